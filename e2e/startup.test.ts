@@ -1,0 +1,60 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Browser } from 'playwright-core'
+import { appUrl, backend, launchBrowser, phoneContext, stored } from './support'
+
+let browser: Browser
+
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+
+afterAll(async () => {
+  await browser?.close()
+})
+
+beforeEach(async () => {
+  await backend.reset()
+})
+
+describe('start-up in a phone-sized browser', () => {
+  it('shows the four tabs, fetches the switches without a token and then checks the version', async () => {
+    const context = await phoneContext(browser, { token: 'tok-e2e' })
+    const page = await context.newPage()
+    await page.goto(appUrl())
+    const tabs = page.locator('.tab-bar .tab')
+    await expect.poll(() => tabs.allInnerTexts()).toEqual(['推荐', '社群', '匹配', '消息'])
+    expect(await tabs.nth(0).evaluate((el) => getComputedStyle(el).color)).toBe('rgb(164, 29, 33)')
+    expect(await tabs.nth(1).evaluate((el) => getComputedStyle(el).color)).toBe('rgb(0, 0, 0)')
+    expect(await page.locator('.tab-bar').evaluate((el) => el.getBoundingClientRect().height)).toBe(58)
+
+    await expect.poll(async () => (await backend.requests()).map((r) => r.path)).toContain('/system/api/version/checkAppVersion')
+    const requests = await backend.requests()
+    const paths = requests.map((r) => r.path)
+    const list = requests.find((r) => r.path === '/system/api/module/list')!
+    const active = requests.find((r) => r.path === '/system/api/version/checkAppActive')!
+    expect(list.headers.authorization).toBeUndefined()
+    expect(paths.indexOf('/system/api/module/list')).toBeLessThan(paths.indexOf('/system/api/version/checkAppActive'))
+    expect(active.query).toEqual({ brand: 'vantoril', versionCode: '1033' })
+    expect(active.headers.authorization).toBe('tok-e2e')
+    expect(await stored(page, 'module_activity')).toBe(1)
+    expect(await stored(page, 'module_findPerson')).toBe(1)
+    await page.screenshot({ path: 'test-results/startup.png' })
+    await context.close()
+  })
+
+  it('prompts for a newer version with its exact texts', async () => {
+    await backend.setData({ latestVersionCode: 1034 })
+    const context = await phoneContext(browser)
+    const page = await context.newPage()
+    await page.goto(appUrl())
+    const dialog = page.locator('.van-dialog')
+    await expect.poll(() => dialog.isVisible()).toBe(true)
+    expect(await dialog.locator('.van-dialog__header').innerText()).toBe('检测到有新版本！')
+    expect(await dialog.locator('.van-dialog__message').innerText()).toBe('栖语苑邀请您体验最新功能')
+    expect(await dialog.locator('.van-dialog__confirm').innerText()).toBe('立即升级')
+    expect(await dialog.locator('.van-dialog__cancel').innerText()).toBe('暂不升级')
+    await dialog.locator('.van-dialog__cancel').click()
+    await expect.poll(() => dialog.isVisible()).toBe(false)
+    await context.close()
+  })
+})

@@ -1,0 +1,80 @@
+import { randomUUID } from 'node:crypto'
+import { extname } from 'node:path'
+import type { BackendData } from '../data'
+import { text, type Router } from '../router'
+
+/** Upload area -> folder of its stored file names. */
+export const UPLOAD_AREAS: Record<string, string> = {
+  '/file/api/topic/img': '/topic-imgs/',
+  '/file/api/topic/video': '/topic-videos/',
+  '/file/api/activity/img': '/activity-imgs/',
+  '/file/api/user/img': '/user-imgs/',
+  '/file/api/im/img': '/im-imgs/',
+  '/file/api/im/audio': '/im-audio/',
+}
+
+export const STORE_PREFIX = '/store'
+
+const EXTENSION_OF_TYPE: Record<string, string> = {
+  'image/jpeg': '.jpg',
+  'image/png': '.png',
+  'image/gif': '.gif',
+  'image/webp': '.webp',
+  'video/mp4': '.mp4',
+  'video/webm': '.webm',
+  'video/quicktime': '.mov',
+  'audio/mpeg': '.mp3',
+  'audio/mp4': '.m4a',
+  'audio/aac': '.aac',
+  'audio/ogg': '.ogg',
+  'audio/webm': '.webm',
+  'audio/wav': '.wav',
+}
+
+const TYPE_OF_EXTENSION: Record<string, string> = {
+  ...Object.fromEntries(Object.entries(EXTENSION_OF_TYPE).map(([type, ext]) => [ext, type])),
+  '.jpeg': 'image/jpeg',
+  '.webm': 'video/webm',
+}
+
+/** Keeps the uploaded file's extension; a nameless blob (as recorders give) gets one from its type. */
+function extensionOf(file: File): string {
+  const ext = extname(file.name)
+  if (/^\.[A-Za-z0-9]{1,10}$/.test(ext)) return ext
+  const baseType = file.type.split(';')[0]?.trim().toLowerCase() ?? ''
+  return EXTENSION_OF_TYPE[baseType] ?? ''
+}
+
+export function registerFileRoutes(router: Router, data: BackendData): void {
+  for (const [area, folder] of Object.entries(UPLOAD_AREAS)) {
+    router.on('POST', area, async ({ form }) => {
+      const file = form?.get('file')
+      // The client sees a failed upload as an empty body.
+      if (!file || typeof file === 'string') return text('')
+      const ext = extensionOf(file)
+      const name = `${folder}${randomUUID().replace(/-/g, '')}${ext}`
+      const contentType = file.type || TYPE_OF_EXTENSION[ext.toLowerCase()] || 'application/octet-stream'
+      data.files.set(name, { bytes: new Uint8Array(await file.arrayBuffer()), contentType })
+      return text(name)
+    })
+  }
+
+  router.on('POST', '/file/api/root/delete', ({ query }) => text(data.files.delete(query.fileName ?? '') ? '1' : '0'))
+
+  router.onPrefix(
+    'GET',
+    `${STORE_PREFIX}/`,
+    ({ path }) => {
+      let name: string
+      try {
+        name = decodeURIComponent(path.slice(STORE_PREFIX.length))
+      } catch {
+        name = path.slice(STORE_PREFIX.length)
+      }
+      const stored = data.files.get(name)
+      if (!stored) return { status: 404, json: { code: 404, msg: `not found: ${path}` } }
+      return { bytes: stored.bytes, contentType: stored.contentType }
+    },
+    { record: false },
+  )
+}

@@ -1,0 +1,111 @@
+import { createServer, type Server } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import type { Aedes } from 'aedes'
+import { routeModules } from './api'
+import { STORE_PREFIX } from './api/file'
+import { createBrokerServer, MQTT_PATH } from './broker'
+import { registerControlRoutes } from './control'
+import { seedData, type BackendData } from './data'
+import { Router, type RecordedRequest } from './router'
+import { createStaticServer } from './static'
+
+export type { BackendData } from './data'
+export type { RecordedRequest } from './router'
+
+export interface BackendOptions {
+  /** Default 127.0.0.1. */
+  host?: string
+  /** 0 picks a free port, as do the other ports. */
+  apiPort: number
+  mqttPort: number
+  appPort?: number
+  /** When set, the built app in this folder is served on appPort. */
+  staticDir?: string
+}
+
+export interface Backend {
+  apiUrl: string
+  /** Object-store base: a stored file name appended to it gives the file. */
+  storeUrl: string
+  /** WebSocket URL of the broker, path included. */
+  mqttUrl: string
+  appUrl?: string
+  requests: RecordedRequest[]
+  clearRequests(): void
+  data: BackendData
+  broker: Aedes
+  publish(topic: string, payload: string | Uint8Array): Promise<void>
+  close(): Promise<void>
+}
+
+function listen(server: Server, port: number, host: string, what: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const onError = (error: NodeJS.ErrnoException) => {
+      reject(error.code === 'EADDRINUSE' ? new Error(`${what} port ${host}:${port} is already in use`) : error)
+    }
+    server.once('error', onError)
+    server.listen(port, host, () => {
+      server.off('error', onError)
+      resolve((server.address() as AddressInfo).port)
+    })
+  })
+}
+
+function closeServer(server: Server): Promise<void> {
+  if (!server.listening) return Promise.resolve()
+  return new Promise((resolve) => {
+    server.close(() => resolve())
+    // Keep-alive connections would otherwise hold close() open.
+    server.closeAllConnections()
+  })
+}
+
+function urlHost(host: string): string {
+  return host.includes(':') ? `[${host}]` : host
+}
+
+export async function startBackend(options: BackendOptions): Promise<Backend> {
+  const host = options.host ?? '127.0.0.1'
+  const data = seedData()
+  const requests: RecordedRequest[] = []
+  const clearRequests = () => {
+    requests.length = 0
+  }
+
+  const mqtt = await createBrokerServer(data)
+  const router = new Router((request) => requests.push(request))
+  for (const register of routeModules) register(router, data)
+  registerControlRoutes(router, { data, requests, clearRequests, publish: mqtt.publish })
+
+  const api = createServer((req, res) => {
+    void router.handle(req, res)
+  })
+  const app = options.staticDir === undefined ? undefined : createStaticServer(options.staticDir)
+
+  const close = async () => {
+    await Promise.all([closeServer(api), app ? closeServer(app) : undefined, mqtt.close()])
+    await closeServer(mqtt.server)
+  }
+
+  try {
+    const apiPort = await listen(api, options.apiPort, host, 'API')
+    const mqttPort = await listen(mqtt.server, options.mqttPort, host, 'MQTT')
+    const appPort = app ? await listen(app, options.appPort ?? 0, host, 'app') : undefined
+    const apiUrl = `http://${urlHost(host)}:${apiPort}`
+    return {
+      apiUrl,
+      storeUrl: apiUrl + STORE_PREFIX,
+      mqttUrl: `ws://${urlHost(host)}:${mqttPort}${MQTT_PATH}`,
+      appUrl: appPort === undefined ? undefined : `http://${urlHost(host)}:${appPort}`,
+      requests,
+      clearRequests,
+      data,
+      broker: mqtt.broker,
+      publish: mqtt.publish,
+      close,
+    }
+  } catch (error) {
+    await close()
+    throw error
+  }
+}

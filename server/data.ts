@@ -1,0 +1,71 @@
+import { drawDefaultAvatar } from './avatar'
+
+export interface ModuleSwitch {
+  moduleValue: string
+  moduleSwitch: number
+}
+
+export interface StoredFile {
+  bytes: Uint8Array
+  contentType: string
+}
+
+export const DEFAULT_AVATAR = '/user-imgs/no_avatar.png'
+
+/** Everything the stand-in back end answers from; tests change it directly or through `/__control/data`. */
+export interface BackendData {
+  /** Brands the version calls know. */
+  brands: string[]
+  modules: ModuleSwitch[]
+  /** Code of the module-list reply; anything but 200 answers without data. */
+  moduleListCode: number
+  /** `data` of the active-version check, as sent (false, 0, "" and null all mean inactive). */
+  versionActive: boolean | number | string | null
+  latestVersionCode: number
+  /** Code of the latest-version reply; 401 answers "登录状态已过期". */
+  versionReplyCode: number
+  /** Last reported app state per user id ("" when nobody was signed in). */
+  appStates: Record<string, number>
+  /** The object store, keyed by stored file name. */
+  files: Map<string, StoredFile>
+}
+
+let avatar: Buffer | undefined
+
+export function seedData(): BackendData {
+  avatar ??= drawDefaultAvatar()
+  return {
+    brands: ['vantoril'],
+    modules: [
+      { moduleValue: 'module_activity', moduleSwitch: 1 },
+      { moduleValue: 'module_findPerson', moduleSwitch: 1 },
+    ],
+    moduleListCode: 200,
+    versionActive: true,
+    latestVersionCode: 1033,
+    versionReplyCode: 200,
+    appStates: {},
+    files: new Map([[DEFAULT_AVATAR, { bytes: avatar, contentType: 'image/png' }]]),
+  }
+}
+
+/** Restores the seed in place, so references to `data` held by tests stay valid. */
+export function resetData(data: BackendData): void {
+  Object.assign(data, seedData())
+}
+
+/** Keys that `/__control/data` must not replace: they hold no JSON. */
+const NOT_MERGEABLE = new Set<string>(['files'])
+
+/**
+ * Shallow merge of a JSON object into `data`. Unknown keys are refused so that a
+ * misspelt setting in a test fails loudly instead of changing nothing.
+ */
+export function mergeData(data: BackendData, patch: unknown): string | undefined {
+  if (typeof patch !== 'object' || patch === null || Array.isArray(patch)) return 'expected a JSON object'
+  const entries = Object.entries(patch)
+  const bad = entries.map(([key]) => key).filter((key) => !(key in data) || NOT_MERGEABLE.has(key))
+  if (bad.length > 0) return `cannot set: ${bad.join(', ')}`
+  Object.assign(data, Object.fromEntries(entries))
+  return undefined
+}

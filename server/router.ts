@@ -1,0 +1,217 @@
+import type { IncomingMessage, ServerResponse } from 'node:http'
+
+export interface RecordedRequest {
+  method: string
+  path: string
+  query: Record<string, string>
+  headers: Record<string, string | undefined>
+  body: string
+  /** The parsed JSON body, or the text fields of a multipart form. */
+  json?: unknown
+  time: number
+}
+
+export interface RequestContext {
+  method: string
+  path: string
+  query: Record<string, string>
+  headers: Record<string, string | undefined>
+  body: Buffer
+  /** Set when the body is multipart/form-data and parsed. */
+  form?: FormData
+  record: RecordedRequest
+}
+
+export interface Reply {
+  status?: number
+  /** Serialised as application/json. */
+  json?: unknown
+  /** Sent as text/plain. */
+  text?: string
+  /** Sent as-is with `contentType`. */
+  bytes?: Uint8Array
+  contentType?: string
+}
+
+export type Handler = (ctx: RequestContext) => Reply | Promise<Reply>
+
+export interface RouteOptions {
+  /** false keeps the request out of the recorded list (test controls, object-store reads). */
+  record?: boolean
+}
+
+interface Route {
+  method: string
+  handler: Handler
+  record: boolean
+}
+
+/** The `{code,msg,data}` envelope that almost every API call answers with. */
+export function envelope(code: number, msg: string, data?: unknown): Reply {
+  return { json: data === undefined ? { code, msg } : { code, msg, data } }
+}
+
+export function text(body: string): Reply {
+  return { text: body }
+}
+
+const MAX_BODY_BYTES = 200 * 1024 * 1024
+
+class BodyTooLarge extends Error {}
+
+function readBody(req: IncomingMessage): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = []
+    let size = 0
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length
+      if (size > MAX_BODY_BYTES) {
+        reject(new BodyTooLarge())
+        req.destroy()
+        return
+      }
+      chunks.push(chunk)
+    })
+    req.on('end', () => resolve(Buffer.concat(chunks)))
+    req.on('error', reject)
+  })
+}
+
+function lowerCaseHeaders(req: IncomingMessage): Record<string, string | undefined> {
+  const headers: Record<string, string | undefined> = {}
+  for (const [name, value] of Object.entries(req.headers)) {
+    headers[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : value
+  }
+  return headers
+}
+
+async function parseForm(url: URL, contentType: string, body: Buffer): Promise<FormData | undefined> {
+  try {
+    const request = new Request(url, {
+      method: 'POST',
+      headers: { 'content-type': contentType },
+      body: new Uint8Array(body),
+    })
+    return await request.formData()
+  } catch {
+    // A malformed form is answered like one without the file part.
+    return undefined
+  }
+}
+
+function send(res: ServerResponse, reply: Reply): void {
+  let payload: string | Uint8Array = ''
+  let contentType: string | undefined = reply.contentType
+  if (reply.json !== undefined) {
+    payload = JSON.stringify(reply.json)
+    contentType ??= 'application/json;charset=UTF-8'
+  } else if (reply.text !== undefined) {
+    payload = reply.text
+    contentType ??= 'text/plain;charset=UTF-8'
+  } else if (reply.bytes !== undefined) {
+    payload = reply.bytes
+    contentType ??= 'application/octet-stream'
+  }
+  res.statusCode = reply.status ?? 200
+  if (contentType) res.setHeader('Content-Type', contentType)
+  res.setHeader('Content-Length', typeof payload === 'string' ? Buffer.byteLength(payload) : payload.byteLength)
+  res.end(payload)
+}
+
+function setCors(req: IncomingMessage, res: ServerResponse): void {
+  const origin = req.headers.origin
+  res.setHeader('Access-Control-Allow-Origin', origin ?? '*')
+  if (origin) res.setHeader('Vary', 'Origin')
+}
+
+/** Exact-path routes plus a few prefix routes (the object store), with request recording. */
+export class Router {
+  private readonly exact = new Map<string, Route[]>()
+  private readonly prefixes: Array<{ prefix: string } & Route> = []
+
+  constructor(private readonly onRecord: (request: RecordedRequest) => void) {}
+
+  on(method: string, path: string, handler: Handler, options: RouteOptions = {}): void {
+    const routes = this.exact.get(path) ?? []
+    if (routes.some((r) => r.method === method)) throw new Error(`route registered twice: ${method} ${path}`)
+    routes.push({ method, handler, record: options.record ?? true })
+    this.exact.set(path, routes)
+  }
+
+  onPrefix(method: string, prefix: string, handler: Handler, options: RouteOptions = {}): void {
+    this.prefixes.push({ prefix, method, handler, record: options.record ?? true })
+  }
+
+  private find(method: string, path: string): { route?: Route; pathKnown: boolean } {
+    const routes = this.exact.get(path)
+    if (routes) return { route: routes.find((r) => r.method === method), pathKnown: true }
+    const prefixed = this.prefixes.filter((p) => path.startsWith(p.prefix))
+    return { route: prefixed.find((p) => p.method === method), pathKnown: prefixed.length > 0 }
+  }
+
+  async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    setCors(req, res)
+    const method = (req.method ?? 'GET').toUpperCase()
+
+    // Preflights are the browser's own business (and it caches them), so they are not recorded.
+    if (method === 'OPTIONS') {
+      res.statusCode = 204
+      res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE')
+      res.setHeader('Access-Control-Allow-Headers', 'Authorization, Content-Type')
+      res.setHeader('Access-Control-Max-Age', '600')
+      res.end()
+      return
+    }
+
+    let body: Buffer
+    try {
+      body = await readBody(req)
+    } catch (error) {
+      if (error instanceof BodyTooLarge) send(res, { status: 413, json: { code: 413, msg: 'request body too large' } })
+      return
+    }
+
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1')
+    const path = url.pathname
+    const headers = lowerCaseHeaders(req)
+    const query = Object.fromEntries(url.searchParams)
+    const record: RecordedRequest = { method, path, query, headers, body: body.toString('utf8'), time: Date.now() }
+
+    const contentType = headers['content-type'] ?? ''
+    let form: FormData | undefined
+    if (/^multipart\/form-data/i.test(contentType)) {
+      form = await parseForm(url, contentType, body)
+      if (form) {
+        const fields: Record<string, string> = {}
+        form.forEach((value, name) => {
+          if (typeof value === 'string') fields[name] = value
+        })
+        record.json = fields
+      }
+    } else if (/json/i.test(contentType) && body.length > 0) {
+      try {
+        record.json = JSON.parse(record.body) as unknown
+      } catch {
+        // Left undefined: a test then sees the client sent something that is not JSON.
+      }
+    }
+
+    const { route, pathKnown } = this.find(method, path)
+    if (route?.record ?? true) this.onRecord(record)
+
+    if (!route) {
+      const reply = pathKnown
+        ? { status: 405, json: { code: 405, msg: `method not allowed: ${method} ${path}` } }
+        : { status: 404, json: { code: 404, msg: `not found: ${path}` } }
+      send(res, reply)
+      return
+    }
+
+    try {
+      send(res, await route.handler({ method, path, query, headers, body, form, record }))
+    } catch (error) {
+      console.error(`[backend] ${method} ${path} failed:`, error)
+      send(res, { status: 500, json: { code: 500, msg: `internal error: ${String(error)}` } })
+    }
+  }
+}

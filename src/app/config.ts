@@ -1,0 +1,36 @@
+/** Settings of a deployment, read once at build time from the VITE_ environment. */
+
+const env = import.meta.env
+
+function base(url: string | undefined): string {
+  return (url ?? '').replace(/\/+$/, '')
+}
+
+export const SERVER_URL = base(env.VITE_SERVER_URL)
+export const MINIO_URL = base(env.VITE_MINIO_URL)
+export const WEBSITE_URL = base(env.VITE_WEBSITE_URL)
+export const MQTT_HOST = env.VITE_MQTT_HOST ?? ''
+/** Held as text, as the broker URL is built from it. */
+export const MQTT_PORT: string = env.VITE_MQTT_PORT || '8073'
+export const BRAND_ID: string = env.VITE_BRAND_ID || 'vantoril'
+export const IOS_APP_ID: string = env.VITE_IOS_APP_ID ?? ''
+export const ANDROID_PACKAGE_ID: string = env.VITE_ANDROID_PACKAGE_ID ?? ''
+
+export interface ServerConfig {
+  url: string
+  minioUrl: string
+  webSite: string
+}
+
+export interface ConnectionConfig {
+  host: string
+  port: string
+}
+
+export function serverConfig(): ServerConfig {
+  return { url: SERVER_URL, minioUrl: MINIO_URL, webSite: WEBSITE_URL }
+}
+
+export function connectionConfig(): ConnectionConfig {
+  return { host: MQTT_HOST, port: MQTT_PORT }
+}

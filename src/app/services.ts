@@ -1,0 +1,27 @@
+/**
+ * What the application object drives but does not own. Each is installed by the module that
+ * builds it; until then its start-up step is skipped, and says so in the log.
+ */
+export interface PushService {
+  setup(): void
+}
+
+export interface LocalDatabase {
+  isOpen(): boolean
+  /** Opens the database, then creates the local tables when missing. */
+  open(): Promise<void>
+  close(): void
+}
+
+export interface MessagingConnection {
+  /** Resets the connection state (retry count, credentials) for a fresh connection. */
+  initData(): void
+  createConnection(): void
+  destroyConnection(): void
+}
+
+export interface AppServices {
+  push?: PushService
+  database?: LocalDatabase
+  messaging?: MessagingConnection
+}

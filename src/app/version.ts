@@ -1,0 +1,64 @@
+import { ANDROID_PACKAGE_ID, BRAND_ID, IOS_APP_ID } from './config'
+import { apiRequest, isSuccess, replyCode, replyMsg } from '../commons/api'
+import { feedback } from '../platform/feedback'
+import { replacePage } from '../platform/navigation'
+import { runtime } from '../platform/runtime'
+
+/** The `data` of the latest-version read. */
+export interface VersionInfo {
+  versionCode: number
+  apkFile?: string
+  status?: number
+}
+
+/** "1.0.33" → 1033: the version name with every dot removed. */
+export function versionCodeOf(versionName: string): number {
+  return parseInt(versionName.replace(/\./g, ''), 10)
+}
+
+export function storeLink(systemName: string): string {
+  return systemName.toLowerCase() === 'ios' ? `https://apps.apple.com/app/id${IOS_APP_ID}` : `market://details?id=${ANDROID_PACKAGE_ID}`
+}
+
+export interface VersionState {
+  appInActive: boolean
+}
+
+/** Is the running version still accepted? Then: is there a newer one? */
+export async function checkVersionIsActive(state: VersionState): Promise<void> {
+  const reply = await apiRequest('GET', '/system/api/version/checkAppActive', {
+    query: { brand: BRAND_ID, versionCode: versionCodeOf(runtime.versionName()) },
+  })
+  if (!isSuccess(reply)) return
+  const active = reply.data
+  if (active === false || active === 0 || active === '' || active === null || active === undefined) state.appInActive = false
+  await requestLatestVersion(state)
+}
+
+export async function requestLatestVersion(state: VersionState): Promise<void> {
+  const reply = await apiRequest('GET', '/system/api/version/checkAppVersion', { query: { brand: BRAND_ID } })
+  if (isSuccess(reply)) {
+    const latest = Number((reply.data as Partial<VersionInfo> | null)?.versionCode)
+    if (!(latest > versionCodeOf(runtime.versionName()))) return
+    const choice = await feedback.modal({
+      title: '检测到有新版本！',
+      content: '栖语苑邀请您体验最新功能',
+      confirmText: '立即升级',
+      cancelText: '暂不升级',
+    })
+    if (choice === 'confirm') runtime.openUrl(storeLink(runtime.systemName()))
+    else exitApp(state)
+    return
+  }
+  if (replyCode(reply) === 401) {
+    feedback.toast({ title: replyMsg(reply), durationMs: 2000 })
+    setTimeout(() => void replacePage('pages/mine/login'), 2000)
+  }
+}
+
+/** Quits only a version the server no longer accepts, and only where the platform can quit. */
+export function exitApp(state: VersionState): void {
+  if (state.appInActive) return
+  const platform = runtime.platformName()
+  if (platform === 'android' || platform === 'ios') runtime.quit()
+}

@@ -1,0 +1,6 @@
+export { openPage, replacePage, switchTab, goBack, restartAt, setTabDot, isTabDotShown, currentPagePath, startNavigation } from './stack'
+export { onPageLoad, onPageShow, onPageReady, onPageHide, onPageUnload, onReachBottom, onPullDownRefresh } from './hooks'
+export { stopPullDownRefresh } from './pull-down'
+export { pageUrl, parsePageUrl } from './url'
+export type { QueryValues, QueryInput } from './url'
+export { default as Shell } from './Shell.vue'

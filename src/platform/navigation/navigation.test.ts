@@ -1,0 +1,211 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, ref } from 'vue'
+import { mount } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
+import { installTestPlatform } from '../testing'
+import type { TestPlatform } from '../testing'
+import { Shell, goBack, onPageHide, onPageLoad, onPageShow, onPageUnload, onReachBottom, onPullDownRefresh, openPage, replacePage, restartAt, setTabDot, startNavigation, stopPullDownRefresh, switchTab } from './index'
+import { isTabDotShown } from './stack'
+
+// Every screen of this test records its hooks into one shared diary.
+const diary: string[] = []
+
+function probe(name: string) {
+  return defineComponent({
+    setup() {
+      const query = ref('')
+      onPageLoad((q) => {
+        query.value = JSON.stringify(q)
+        diary.push(`${name} load ${query.value}`)
+      })
+      onPageShow(() => diary.push(`${name} show`))
+      onPageHide(() => diary.push(`${name} hide`))
+      onPageUnload(() => diary.push(`${name} unload`))
+      onReachBottom(() => diary.push(`${name} bottom`))
+      onPullDownRefresh(() => diary.push(`${name} pull`))
+      return () => h('div', { class: 'probe', 'data-name': name, style: 'height: 3000px' }, `${name} ${query.value}`)
+    },
+  })
+}
+
+vi.mock('../../pages', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../../pages')>()
+  const built: Record<string, string> = {
+    'pages/home/home': 'home',
+    'pages/topic/home/home': 'topics',
+    'pages/im/im': 'messages',
+    'pages/mine/login': 'login',
+    'pages/mine/regedit': 'regedit',
+    'pages/home/lead-page': 'lead',
+    'pages/topic/home/article-list': 'articles',
+  }
+  return {
+    ...real,
+    pageTable: real.pageTable.map((entry) =>
+      built[entry.path] ? { ...entry, screen: () => Promise.resolve({ default: probe(built[entry.path]!) }) } : { ...entry, screen: undefined },
+    ),
+  }
+})
+
+let device: TestPlatform
+let shell: VueWrapper
+
+const visible = () =>
+  shell
+    .findAll('.screen')
+    .filter((el) => (el.element as HTMLElement).style.display !== 'none')
+    .map((el) => el.attributes('data-page'))
+
+beforeEach(async () => {
+  diary.length = 0
+  device = installTestPlatform()
+  shell = mount(Shell, { attachTo: document.body })
+  await startNavigation()
+})
+
+afterEach(() => {
+  shell.unmount()
+})
+
+describe('the screen stack', () => {
+  it('opens on top with decoded query values, keeping the screen below alive', async () => {
+    await openPage('pages/mine/login?username=a%26b%3Dc%20%23d&x=%E4%BD%A0')
+    expect(diary).toEqual(['home load {}', 'home show', 'home hide', 'login load {"username":"a&b=c #d","x":"你"}', 'login show'])
+    expect(visible()).toEqual(['pages/mine/login'])
+    expect(shell.findAll('.screen')).toHaveLength(2)
+    expect(device.history.urls.at(-1)).toBe('pages/mine/login?username=a%26b%3Dc%20%23d&x=%E4%BD%A0')
+  })
+
+  it('shows the screen below again on back, without loading it twice', async () => {
+    await openPage('pages/mine/login')
+    await openPage('pages/mine/regedit')
+    diary.length = 0
+    await goBack()
+    expect(diary).toEqual(['regedit unload', 'login show'])
+    await goBack()
+    expect(diary).toEqual(['regedit unload', 'login show', 'login unload', 'home show'])
+    expect(await goBack()).toBe(false)
+    expect(visible()).toEqual(['pages/home/home'])
+  })
+
+  it('goes back several screens at once', async () => {
+    await openPage('pages/mine/login')
+    await openPage('pages/mine/regedit')
+    diary.length = 0
+    await goBack(2)
+    expect(diary).toEqual(['regedit unload', 'login unload', 'home show'])
+  })
+
+  it('replaces the top screen, closing it; a replaced tab page loads anew when switched to later', async () => {
+    await replacePage('pages/home/lead-page')
+    expect(visible()).toEqual(['pages/home/lead-page'])
+    expect(shell.find('.tab-bar').exists()).toBe(false)
+    await switchTab('pages/home/home')
+    expect(diary).toEqual(['home load {}', 'home show', 'home unload', 'lead load {}', 'lead show', 'lead unload', 'home load {}', 'home show'])
+  })
+
+  it('switching tabs closes the screens above and keeps tab screens alive', async () => {
+    await openPage('pages/mine/login')
+    await switchTab('pages/topic/home/home')
+    expect(diary.slice(-3)).toEqual(['login unload', 'topics load {}', 'topics show'])
+    await switchTab('pages/home/home')
+    expect(diary.slice(-2)).toEqual(['topics hide', 'home show'])
+    expect(shell.findAll('.screen').map((el) => el.attributes('data-page')).sort()).toEqual(['pages/home/home', 'pages/topic/home/home'])
+  })
+
+  it('restarts at a page, closing every screen and tab', async () => {
+    await switchTab('pages/im/im')
+    await openPage('pages/mine/login')
+    diary.length = 0
+    await restartAt('pages/home/lead-page')
+    expect(diary.sort()).toEqual(['home unload', 'lead load {}', 'lead show', 'login unload', 'messages unload'])
+    expect(shell.findAll('.screen').map((el) => el.attributes('data-page'))).toEqual(['pages/home/lead-page'])
+  })
+
+  it('the device back button goes back one screen', async () => {
+    await openPage('pages/mine/login')
+    device.history.pressBack()
+    await vi.waitFor(() => expect(visible()).toEqual(['pages/home/home']))
+  })
+
+  it.each([
+    ['an unregistered path', 'pages/nowhere/page', 'no page is registered at "pages/nowhere/page"'],
+    ['a registered path whose screen is not built', 'pages/im/chat?userId=1', 'the screen of "pages/im/chat" is not built yet'],
+  ])('refuses %s, leaving the stack as it was', async (_case, url, message) => {
+    await openPage('pages/mine/login')
+    diary.length = 0
+    expect(await openPage(url)).toBe(false)
+    expect(await replacePage(url)).toBe(false)
+    expect(diary).toEqual([])
+    expect(visible()).toEqual(['pages/mine/login'])
+    expect(device.log.lines.filter((l) => l.level === 'error').map((l) => l.text)).toEqual([message, message])
+  })
+
+  it('runs quick taps in order', async () => {
+    await Promise.all([openPage('pages/mine/login'), openPage('pages/mine/regedit'), goBack()])
+    expect(visible()).toEqual(['pages/mine/login'])
+  })
+})
+
+describe('the tab bar', () => {
+  it('shows the four tabs with the selected colour, and switches on a tap', async () => {
+    const tabs = shell.findAll('.tab')
+    expect(tabs.map((t) => t.text())).toEqual(['推荐', '社群', '匹配', '消息'])
+    expect(tabs[0]!.attributes('style')).toContain('color: #a41d21')
+    expect(tabs[1]!.attributes('style')).toContain('color: #000000')
+    await tabs[3]!.trigger('click')
+    await vi.waitFor(() => expect(visible()).toEqual(['pages/im/im']))
+    expect(shell.findAll('.tab')[3]!.attributes('style')).toContain('color: #a41d21')
+  })
+
+  it('carries a red dot on the messages tab only', async () => {
+    setTabDot(3, true)
+    setTabDot(1, true)
+    await shell.vm.$nextTick()
+    expect(shell.findAll('.tab').map((t) => t.find('.red-dot').exists())).toEqual([false, false, false, true])
+    expect(isTabDotShown(1)).toBe(false)
+    setTabDot(3, false)
+    await shell.vm.$nextTick()
+    expect(shell.find('.red-dot').exists()).toBe(false)
+  })
+})
+
+describe('scrolling and pulling', () => {
+  function scrollTo(el: HTMLElement, top: number) {
+    Object.defineProperty(el, 'scrollHeight', { configurable: true, value: 3000 })
+    Object.defineProperty(el, 'clientHeight', { configurable: true, value: 800 })
+    el.scrollTop = top
+    el.dispatchEvent(new Event('scroll'))
+  }
+
+  it('reports the bottom once per arrival', async () => {
+    const el = shell.find('.screen').element as HTMLElement
+    scrollTo(el, 2200)
+    scrollTo(el, 2190)
+    scrollTo(el, 100)
+    scrollTo(el, 2200)
+    expect(diary.filter((d) => d === 'home bottom')).toHaveLength(2)
+  })
+
+  function pull(el: HTMLElement, distance: number) {
+    const touch = (y: number) => [{ clientY: y, clientX: 0, identifier: 1, target: el }]
+    el.dispatchEvent(Object.assign(new Event('touchstart'), { touches: touch(100) }))
+    el.dispatchEvent(Object.assign(new Event('touchmove'), { touches: touch(100 + distance) }))
+    el.dispatchEvent(Object.assign(new Event('touchend'), { touches: [] }))
+  }
+
+  it('pulls down only where pull-down is switched on', async () => {
+    pull(shell.find('.screen').element as HTMLElement, 120)
+    expect(diary).not.toContain('home pull')
+    await openPage('pages/topic/home/article-list')
+    const el = shell.find('[data-page="pages/topic/home/article-list"]').element as HTMLElement
+    pull(el, 30)
+    expect(diary).not.toContain('articles pull')
+    pull(el, 120)
+    pull(el, 120)
+    expect(diary.filter((d) => d === 'articles pull')).toHaveLength(1)
+    stopPullDownRefresh()
+    pull(el, 120)
+    expect(diary.filter((d) => d === 'articles pull')).toHaveLength(2)
+  })
+})

@@ -1,0 +1,54 @@
+import type { Component, InjectionKey } from 'vue'
+import type { QueryValues } from './url'
+
+export type HookName = 'load' | 'show' | 'ready' | 'hide' | 'unload' | 'reachBottom' | 'pullDown'
+
+type HookFn = (query: QueryValues) => void
+
+/** One live screen on the stack (or a tab screen kept alive under it). */
+export class Screen {
+  private static nextId = 1
+  readonly id = Screen.nextId++
+  private readonly hooks = new Map<HookName, HookFn[]>()
+  loaded = false
+  unloaded = false
+
+  constructor(
+    readonly path: string,
+    readonly query: QueryValues,
+    readonly component: Component,
+    readonly isTab: boolean,
+    readonly pullDownRefresh: boolean,
+  ) {}
+
+  on(name: HookName, fn: HookFn): void {
+    const list = this.hooks.get(name) ?? []
+    list.push(fn)
+    this.hooks.set(name, list)
+  }
+
+  has(name: HookName): boolean {
+    return (this.hooks.get(name)?.length ?? 0) > 0
+  }
+
+  fire(name: HookName): void {
+    if (this.unloaded) return
+    for (const fn of this.hooks.get(name) ?? []) fn(this.query)
+  }
+
+  /** Load runs once per instance, with the decoded query, before the first show. */
+  firstShow(): void {
+    if (this.loaded) return
+    this.loaded = true
+    this.fire('load')
+    this.fire('show')
+  }
+
+  unload(): void {
+    if (this.unloaded) return
+    this.fire('unload')
+    this.unloaded = true
+  }
+}
+
+export const screenKey: InjectionKey<Screen> = Symbol('screen')

@@ -1,0 +1,199 @@
+import { markRaw, nextTick, reactive, shallowReactive } from 'vue'
+import type { Component } from 'vue'
+import { pageTable, tabBar, entryPage } from '../../pages'
+import type { PageEntry } from '../../pages'
+import { createLogger } from '../logging'
+import { historyPort } from './history'
+import { Screen } from './screen'
+import { pageUrl, parsePageUrl } from './url'
+
+const log = createLogger('platform/navigation/stack.ts')
+
+const byPath = new Map<string, PageEntry>(pageTable.map((entry) => [entry.path, entry]))
+const tabPaths = new Set<string>(tabBar.items.map((item) => item.pagePath))
+
+/** The screens shown one above the other; the last is on top. */
+export const stack = shallowReactive<Screen[]>([])
+/** Tab screens stay alive (hidden) when another tab or screen is on top. */
+export const tabScreens = shallowReactive(new Map<string, Screen>())
+export const tabDots = reactive<Record<number, boolean>>({})
+
+const loadedComponents = new Map<string, Component>()
+
+export function topScreen(): Screen | undefined {
+  return stack[stack.length - 1]
+}
+
+export function isTabPath(path: string): boolean {
+  return tabPaths.has(path)
+}
+
+// Navigation steps run one after another, so a quick second tap cannot overtake the first.
+let queue: Promise<unknown> = Promise.resolve()
+function serial<T>(step: () => Promise<T>): Promise<T> {
+  const run = queue.then(step, step)
+  queue = run.catch(() => undefined)
+  return run
+}
+
+async function loadScreen(url: string): Promise<Screen | null> {
+  const { path, query } = parsePageUrl(url)
+  const entry = byPath.get(path)
+  if (!entry) {
+    log.error(`no page is registered at "${path}"`)
+    return null
+  }
+  let component = loadedComponents.get(path)
+  if (!component) {
+    if (!entry.screen) {
+      log.error(`the screen of "${path}" is not built yet`)
+      return null
+    }
+    try {
+      component = markRaw((await entry.screen()).default)
+    } catch (error) {
+      log.error(`the screen of "${path}" failed to load`, String(error))
+      return null
+    }
+    loadedComponents.set(path, component)
+  }
+  const tab = isTabPath(path)
+  return new Screen(path, tab ? {} : query, component, tab, entry.pullDownRefresh === true)
+}
+
+function urlOf(screen: Screen | undefined): string {
+  return screen ? pageUrl(screen.path, screen.query) : ''
+}
+
+/** Lets the new top mount and run its load, show and ready hooks before the caller goes on. */
+async function settle(): Promise<void> {
+  historyPort.show(urlOf(topScreen()))
+  await nextTick()
+  await nextTick()
+}
+
+function close(screen: Screen): void {
+  screen.unload()
+  if (screen.isTab) tabScreens.delete(screen.path)
+}
+
+function tabScreen(path: string): Screen | undefined {
+  return tabScreens.get(path)
+}
+
+async function showTab(path: string): Promise<boolean> {
+  const previousTop = topScreen()
+  let target = tabScreen(path)
+  if (!target) {
+    const created = await loadScreen(path)
+    if (!created) return false
+    target = created
+  }
+  if (previousTop === target && stack.length === 1) return true
+  for (const screen of [...stack].reverse()) {
+    if (!screen.isTab) close(screen)
+    else if (screen === previousTop) screen.fire('hide')
+  }
+  stack.splice(0, stack.length, target)
+  if (target.loaded) target.fire('show')
+  else tabScreens.set(path, target)
+  await settle()
+  return true
+}
+
+function placeOnTop(url: string, replace: boolean): Promise<boolean> {
+  return serial(async () => {
+    const { path } = parsePageUrl(url)
+    if (isTabPath(path)) return showTab(path)
+    const screen = await loadScreen(url)
+    if (!screen) return false
+    if (replace) {
+      const old = stack.pop()
+      if (old) close(old)
+    } else {
+      topScreen()?.fire('hide')
+    }
+    stack.push(screen)
+    await settle()
+    return true
+  })
+}
+
+/** Opens a screen on top; false (stack unchanged) when the path is unknown or not built. */
+export const openPage = (url: string) => placeOnTop(url, false)
+
+/** Replaces the top screen, which is closed. */
+export const replacePage = (url: string) => placeOnTop(url, true)
+
+/** Shows a tab page, closing every screen above the tabs. */
+export function switchTab(path: string): Promise<boolean> {
+  return serial(async () => {
+    const clean = parsePageUrl(path).path
+    if (!isTabPath(clean)) {
+      log.error(`"${clean}" is not a tab page`)
+      return false
+    }
+    return showTab(clean)
+  })
+}
+
+/** Goes back by `delta` screens; the bottom screen always stays. */
+export function goBack(delta = 1): Promise<boolean> {
+  return serial(async () => {
+    const count = Math.min(Math.max(1, Math.floor(delta)), stack.length - 1)
+    if (count < 1) return false
+    for (let i = 0; i < count; i++) {
+      const screen = stack.pop()
+      if (screen) close(screen)
+    }
+    topScreen()?.fire('show')
+    await settle()
+    return true
+  })
+}
+
+/** Closes every screen, tabs included, and starts again at `url`. */
+export function restartAt(url: string): Promise<boolean> {
+  return serial(async () => {
+    const screen = await loadScreen(url)
+    if (!screen) return false
+    for (const old of [...stack].reverse()) close(old)
+    for (const tab of [...tabScreens.values()]) close(tab)
+    stack.splice(0, stack.length, screen)
+    if (screen.isTab) tabScreens.set(screen.path, screen)
+    await settle()
+    return true
+  })
+}
+
+/** Shows or hides the red dot; only the tab bar's dot tab carries one. */
+export function setTabDot(index: number, shown: boolean): void {
+  if (index !== tabBar.dotIndex) {
+    log.error(`tab ${index} cannot carry a red dot`)
+    return
+  }
+  tabDots[index] = shown
+}
+
+export function isTabDotShown(index: number): boolean {
+  return tabDots[index] === true
+}
+
+/** Opens the entry page and connects the device's back button. */
+export function startNavigation(): Promise<boolean> {
+  historyPort.start(entryPage, () => {
+    void goBack(1)
+  })
+  return restartAt(entryPage)
+}
+
+/** For tests: forget every screen without running hooks. */
+export function resetNavigation(): void {
+  stack.splice(0, stack.length)
+  tabScreens.clear()
+  for (const key of Object.keys(tabDots)) delete tabDots[Number(key)]
+}
+
+export function currentPagePath(): string {
+  return topScreen()?.path ?? ''
+}

@@ -1,0 +1,45 @@
+import { installFeedback } from '../feedback'
+import { installHttp } from '../http'
+import { installLogSink } from '../logging'
+import { installHistory } from '../navigation/history'
+import { resetNavigation } from '../navigation/stack'
+import { installRuntime } from '../runtime'
+import { installStorage } from '../storage'
+import { installUploader } from '../upload'
+import { vantFeedback } from '../web/feedback'
+import type { StoredValue } from '../storage'
+import { fakeFeedback, fakeRuntime, memoryHistory, memoryStorage, recordingLog } from './doubles'
+import type { PlatformName } from '../runtime'
+import { scriptedBackend } from './scripted-backend'
+
+export * from './doubles'
+export * from './scripted-backend'
+
+export interface TestPlatformOptions {
+  storage?: Record<string, StoredValue>
+  platform?: PlatformName
+  system?: string
+  /** Use the real Vant feedback (component tests) instead of the recording double. */
+  realFeedback?: boolean
+}
+
+/** Installs a fresh set of device doubles and an empty screen stack; returns them for the test to drive. */
+export function installTestPlatform(options: TestPlatformOptions = {}) {
+  const log = recordingLog()
+  const storage = memoryStorage(options.storage)
+  const backend = scriptedBackend()
+  const runtime = fakeRuntime({ platform: options.platform, system: options.system })
+  const feedback = fakeFeedback()
+  const history = memoryHistory()
+  installLogSink(log)
+  installStorage(storage)
+  installHttp(backend.http)
+  installUploader(backend.uploader)
+  installRuntime(runtime)
+  installFeedback(options.realFeedback ? vantFeedback() : feedback)
+  installHistory(history)
+  resetNavigation()
+  return { log, storage, backend, runtime, feedback, history }
+}
+
+export type TestPlatform = ReturnType<typeof installTestPlatform>

@@ -1,0 +1,34 @@
+import { HTTP_TIMEOUT_MS } from '../http'
+import type { HttpClient, HttpReply } from '../http'
+import type { FileUploader } from '../upload'
+
+/** Runs one fetch with the network time-out; any failure becomes null. */
+async function fetchReply(url: string, init: RequestInit, timeoutMs: number): Promise<HttpReply | null> {
+  const controller = new AbortController()
+  const timer = setTimeout(() => controller.abort(), timeoutMs)
+  try {
+    const response = await fetch(url, { ...init, signal: controller.signal })
+    return { status: response.status, body: await response.text() }
+  } catch {
+    return null
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+export function webHttp(timeoutMs = HTTP_TIMEOUT_MS): HttpClient {
+  return {
+    request: ({ method, url, headers, body }) => fetchReply(url, { method, headers, body }, timeoutMs),
+  }
+}
+
+export function webUploader(timeoutMs = HTTP_TIMEOUT_MS): FileUploader {
+  return {
+    upload({ url, headers, file, fields }) {
+      const form = new FormData()
+      for (const [name, value] of Object.entries(fields)) form.append(name, value)
+      form.append('file', file, file.name)
+      return fetchReply(url, { method: 'POST', headers, body: form }, timeoutMs)
+    },
+  }
+}
