@@ -58,4 +58,6 @@ export const backend = {
   setData: (data: Record<string, unknown>) => control('data', data),
   requests: () => control('requests') as Promise<RecordedRequest[]>,
   publish: (topic: string, payload: unknown) => control('publish', { topic, payload }),
+  /** A token for a seeded user, as if the user had signed in. */
+  session: async (userId: number) => ((await control('session', { userId })) as { token: string }).token,
 }

@@ -1,5 +1,6 @@
 import { mergeData, resetData, type BackendData } from './data'
 import type { RecordedRequest, Router } from './router'
+import { issueToken } from './users'
 
 export interface ControlTarget {
   data: BackendData
@@ -49,6 +50,18 @@ export function registerControlRoutes(router: Router, target: ControlTarget): vo
       const payload = typeof body.payload === 'string' ? body.payload : JSON.stringify(body.payload ?? '')
       await target.publish(body.topic, payload)
       return ok
+    },
+    quiet,
+  )
+
+  // Signs a seeded user in without the login screen: answers a token the test puts in storage.
+  router.on(
+    'POST',
+    `${CONTROL_PREFIX}session`,
+    ({ record }) => {
+      const userId = Number((record.json as { userId?: unknown } | undefined)?.userId)
+      if (!target.data.users.some((user) => user.id === userId)) return bad('unknown userId')
+      return { json: { ok: true, token: issueToken(target.data, userId) } }
     },
     quiet,
   )

@@ -1,4 +1,5 @@
 import { drawDefaultAvatar } from './avatar'
+import { seedUsers, type ServerUser } from './users'
 
 export interface ModuleSwitch {
   moduleValue: string
@@ -28,6 +29,9 @@ export interface BackendData {
   appStates: Record<string, number>
   /** The object store, keyed by stored file name. */
   files: Map<string, StoredFile>
+  users: ServerUser[]
+  /** Access token → user id. */
+  sessions: Map<string, number>
 }
 
 let avatar: Buffer | undefined
@@ -46,6 +50,8 @@ export function seedData(): BackendData {
     versionReplyCode: 200,
     appStates: {},
     files: new Map([[DEFAULT_AVATAR, { bytes: avatar, contentType: 'image/png' }]]),
+    users: seedUsers(),
+    sessions: new Map(),
   }
 }
 
@@ -55,7 +61,7 @@ export function resetData(data: BackendData): void {
 }
 
 /** Keys that `/__control/data` must not replace: they hold no JSON. */
-const NOT_MERGEABLE = new Set<string>(['files'])
+const NOT_MERGEABLE = new Set<string>(['files', 'users', 'sessions'])
 
 /**
  * Shallow merge of a JSON object into `data`. Unknown keys are refused so that a

@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url'
 import { resolve } from 'node:path'
 import { loadEnv } from 'vite'
 import { startBackend, type Backend, type BackendOptions } from './backend'
+import { SEED_ACCOUNTS, SEED_PASSWORD } from './users'
 
 export const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url))
 
@@ -47,6 +48,7 @@ export async function runFromSettings(root = REPO_ROOT): Promise<Backend> {
   }
   console.log(`API and object store: ${backend.apiUrl} (files at ${backend.storeUrl})`)
   console.log(`MQTT over WebSocket:  ${backend.mqttUrl}`)
+  console.log(`Accounts to sign in with (password ${SEED_PASSWORD}): ${SEED_ACCOUNTS.map((a) => `${a.phone} (${a.note})`).join(', ')}`)
   console.log(`Open ${backend.appUrl ?? ''}/ in a phone-sized browser window`)
 
   let stopping = false

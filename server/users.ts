@@ -1,0 +1,75 @@
+import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+import type { BackendData } from './data'
+
+/** A user as the stand-in back end keeps it: the profile record plus what sign-in needs. */
+export interface ServerUser {
+  id: number
+  /** The phone number a user signs in with. */
+  phone: string
+  /** scrypt "salt:hash"; passwords are never kept in the clear, here either. */
+  passwordHash: string
+  nickName: string
+  avatar: string
+  thumbnail: string | null
+  sex: number | null
+  userType: string
+  character: string | null
+  age: number | string | null
+  height: number | string | null
+  weight: number | string | null
+  city: string | null
+  cityName: string | null
+  introduce: string
+  agencyUser: number | null
+  areaLat: number | null
+  areaLng: number | null
+  /** Identity audit: 0 none, 1 passed, 2 refused, 3 in review. */
+  idcardAudit: number
+  refuseReason: string
+}
+
+export function hashPassword(password: string): string {
+  const salt = randomBytes(16).toString('hex')
+  return `${salt}:${scryptSync(password, salt, 32).toString('hex')}`
+}
+
+export function checkPassword(password: string, stored: string): boolean {
+  const [salt = '', hash = ''] = stored.split(':')
+  const expected = Buffer.from(hash, 'hex')
+  const actual = scryptSync(password, salt, 32)
+  return expected.length === actual.length && timingSafeEqual(expected, actual)
+}
+
+/** The seeded accounts; `npm start` prints them so the preview can be tried. */
+export const SEED_PASSWORD = 'qy123456'
+
+export const SEED_ACCOUNTS = [
+  { phone: '13800000001', nickName: '青山', note: 'complete profile' },
+  { phone: '13800000002', nickName: '', note: 'no profile yet' },
+  { phone: '13800000003', nickName: '白云', note: 'complete profile' },
+] as const
+
+let seedHash: string | undefined
+
+export function seedUsers(): ServerUser[] {
+  seedHash ??= hashPassword(SEED_PASSWORD)
+  const blank = { sex: null, userType: '00', character: null, age: null, height: null, weight: null, city: null, cityName: null, introduce: '', agencyUser: null, areaLat: null, areaLng: null, idcardAudit: 0, refuseReason: '' }
+  return [
+    { ...blank, id: 1001, phone: '13800000001', passwordHash: seedHash, nickName: '青山', avatar: '/user-imgs/no_avatar.png', thumbnail: '/user-imgs/no_avatar.png', sex: 0, userType: '03A', character: '阳光', age: 28, height: 178, weight: 70, city: '340104', cityName: '合肥市', introduce: '喜欢爬山和摄影', areaLat: 31.82, areaLng: 117.22, idcardAudit: 1 },
+    { ...blank, id: 1002, phone: '13800000002', passwordHash: seedHash, nickName: '', avatar: '', thumbnail: null },
+    { ...blank, id: 1003, phone: '13800000003', passwordHash: seedHash, nickName: '白云', avatar: '/user-imgs/no_avatar.png', thumbnail: '/user-imgs/no_avatar.png', sex: 1, userType: '03B', character: '温柔', age: 26, height: 165, weight: 50, city: '340104', cityName: '合肥市', introduce: '', areaLat: 31.83, areaLng: 117.23 },
+  ]
+}
+
+/** Issues a new access token for a user. */
+export function issueToken(data: BackendData, userId: number): string {
+  const token = randomBytes(24).toString('base64url')
+  data.sessions.set(token, userId)
+  return token
+}
+
+/** The user whose token the Authorization header carries, or undefined. */
+export function userOfToken(data: BackendData, authorization: string | undefined): ServerUser | undefined {
+  const id = authorization ? data.sessions.get(authorization) : undefined
+  return id === undefined ? undefined : data.users.find((user) => user.id === id)
+}
