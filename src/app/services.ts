@@ -18,6 +18,10 @@ export interface MessagingConnection {
   initData(): void
   createConnection(): void
   destroyConnection(): void
+  /** Subscribes a room ("chat/crowd/<id>/inbox"); returns at once. */
+  doSubscribeTopic(roomId: string): void
+  /** A user signed in just now: sign-in credentials for `uid`, a fresh client, connect and subscribe the inbox. */
+  signIn(uid: string): void
 }
 
 export interface AppServices {
