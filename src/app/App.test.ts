@@ -165,7 +165,7 @@ describe('the version check', () => {
 })
 
 describe('foreground and background', () => {
-  const messaging = () => ({ initData: vi.fn(), createConnection: vi.fn(), destroyConnection: vi.fn() })
+  const messaging = () => ({ initData: vi.fn(), createConnection: vi.fn(), destroyConnection: vi.fn(), doSubscribeTopic: vi.fn(), signIn: vi.fn() })
 
   it('connects a signed-in user on foreground, and nobody else', async () => {
     const connection = messaging()
