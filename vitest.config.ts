@@ -16,6 +16,8 @@ export default mergeConfig(
             environment: 'happy-dom',
             include: ['src/**/*.test.ts'],
             setupFiles: ['src/platform/testing/setup.ts'],
+            // Vant's per-control style entries import .css; run them through Vite, which handles CSS.
+            server: { deps: { inline: [/vant\/es\/.*\/style\//] } },
           },
         },
         {

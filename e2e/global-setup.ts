@@ -1,11 +1,13 @@
 import { spawnSync } from 'node:child_process'
+import { rmSync } from 'node:fs'
 import { resolve } from 'node:path'
 import type { TestProject } from 'vitest/node'
 import { startBackend } from '../server/backend'
 import { findChromium } from './chromium'
 
 const ROOT = resolve(import.meta.dirname, '..')
-const OUT_DIR = resolve(ROOT, '.e2e-dist')
+// One folder per run, so two runs side by side never serve each other's build.
+const OUT_DIR = resolve(ROOT, '.e2e-dist', `run-${process.pid}`)
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -30,14 +32,19 @@ export default async function setup(project: TestProject): Promise<() => Promise
       VITE_WEBSITE_URL: backend.appUrl,
       VITE_MQTT_HOST: '127.0.0.1',
       VITE_MQTT_PORT: mqttPort,
+      VITE_E2E_HOOKS: 'true',
     },
   })
   if (build.status !== 0) {
     await backend.close()
+    rmSync(OUT_DIR, { recursive: true, force: true })
     throw new Error('the app could not be built for the browser tests')
   }
   project.provide('appUrl', backend.appUrl ?? '')
   project.provide('apiUrl', backend.apiUrl)
   project.provide('chromiumPath', chromiumPath)
-  return () => backend.close()
+  return async () => {
+    await backend.close()
+    rmSync(OUT_DIR, { recursive: true, force: true })
+  }
 }

@@ -18,7 +18,7 @@ beforeEach(async () => {
 
 describe('start-up in a phone-sized browser', () => {
   it('shows the four tabs, fetches the switches without a token and then checks the version', async () => {
-    const context = await phoneContext(browser, { token: 'tok-e2e' })
+    const context = await phoneContext(browser, { token: 'tok-e2e', lanchStatus: 'main' })
     const page = await context.newPage()
     await page.goto(appUrl())
     const tabs = page.locator('.tab-bar .tab')

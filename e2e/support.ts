@@ -61,3 +61,8 @@ export const backend = {
   /** A token for a seeded user, as if the user had signed in. */
   session: async (userId: number) => ((await control('session', { userId })) as { token: string }).token,
 }
+
+/** Opens a screen in the running app, for screens that no built screen leads to yet. */
+export async function openScreen(page: Page, url: string): Promise<boolean> {
+  return page.evaluate((target) => (window as unknown as { __qy: { openPage(url: string): Promise<boolean> } }).__qy.openPage(target), url)
+}

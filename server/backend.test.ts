@@ -6,6 +6,8 @@ import mqtt from 'mqtt'
 import { PNG } from 'pngjs'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startBackend, type Backend, type RecordedRequest } from './backend'
+import { brokerPrefixes } from './broker-credentials'
+import { brokerCredentials } from '../src/app/credentials'
 
 let backend: Backend
 
@@ -20,6 +22,9 @@ afterAll(async () => {
 beforeEach(async () => {
   expect((await fetch(`${backend.apiUrl}/__control/reset`, { method: 'POST' })).status).toBe(200)
 })
+
+// The broker lets in only the credentials the app derives for an existing user.
+const seededUserLogin = () => brokerCredentials(brokerPrefixes()[0]!, '1001')
 
 const control = (name: string, body: unknown) =>
   fetch(`${backend.apiUrl}/__control/${name}`, {
@@ -197,7 +202,7 @@ describe('object store', () => {
 
 describe('broker', () => {
   it('delivers what /__control/publish sends to a WebSocket subscriber', async () => {
-    const client = await mqtt.connectAsync(backend.mqttUrl, { protocolVersion: 4, clientId: 'test-sub', reconnectPeriod: 0 })
+    const client = await mqtt.connectAsync(backend.mqttUrl, { protocolVersion: 4, clientId: 'test-sub', reconnectPeriod: 0, ...seededUserLogin() })
     try {
       await client.subscribeAsync('user/u7/msg', { qos: 2 })
       const received = new Promise<[string, string]>((resolve) => {
@@ -273,7 +278,7 @@ describe('lifecycle', () => {
     const before = servers()
     const other = await startBackend({ apiPort: 0, mqttPort: 0, appPort: 0, staticDir: dir })
     expect(servers()).toBe(before + 3)
-    const client = await mqtt.connectAsync(other.mqttUrl, { protocolVersion: 4, reconnectPeriod: 0 })
+    const client = await mqtt.connectAsync(other.mqttUrl, { protocolVersion: 4, reconnectPeriod: 0, ...seededUserLogin() })
     const clientClosed = new Promise<void>((resolve) => client.once('close', () => resolve()))
     await fetch(`${other.apiUrl}/system/api/module/list`, { headers: { Connection: 'keep-alive' } })
 

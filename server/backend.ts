@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net'
 import type { Aedes } from 'aedes'
 import { routeModules } from './api'
 import { STORE_PREFIX } from './api/file'
-import { createBrokerServer, MQTT_PATH } from './broker'
+import { createBrokerServer, MQTT_PATH, type BrokerSubscription } from './broker'
 import { registerControlRoutes } from './control'
 import { seedData, type BackendData } from './data'
 import { Router, type RecordedRequest } from './router'
@@ -35,6 +35,8 @@ export interface Backend {
   data: BackendData
   broker: Aedes
   publish(topic: string, payload: string | Uint8Array): Promise<void>
+  /** What the broker's connected clients are subscribed to now. */
+  subscriptions(): BrokerSubscription[]
   close(): Promise<void>
 }
 
@@ -74,8 +76,8 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
 
   const mqtt = await createBrokerServer(data)
   const router = new Router((request) => requests.push(request))
-  for (const register of routeModules) register(router, data)
-  registerControlRoutes(router, { data, requests, clearRequests, publish: mqtt.publish })
+  for (const register of routeModules) register(router, data, mqtt)
+  registerControlRoutes(router, { data, requests, clearRequests, publish: mqtt.publish, subscriptions: mqtt.subscriptions })
 
   const api = createServer((req, res) => {
     void router.handle(req, res)
@@ -102,6 +104,7 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
       data,
       broker: mqtt.broker,
       publish: mqtt.publish,
+      subscriptions: mqtt.subscriptions,
       close,
     }
   } catch (error) {

@@ -1,6 +1,7 @@
 import { createServer, type Server } from 'node:http'
 import { Aedes, type AuthenticateError, type Client } from 'aedes'
 import { WebSocketServer, createWebSocketStream } from 'ws'
+import { userOfBrokerCredentials } from './broker-credentials'
 import type { BackendData } from './data'
 
 export const MQTT_PATH = '/mqtt'
@@ -13,18 +14,31 @@ export interface ConnectAttempt {
 }
 
 /**
- * Decides whether a client may connect. Every client is accepted for now;
- * checking the broker credentials against the signed-in users goes here.
+ * Decides whether a client may connect: only with the credentials the app derives for an existing
+ * user, with either configured prefix. Anything else, a wrong password included, is refused.
  */
-export const authenticateClient: (attempt: ConnectAttempt) => boolean = () => true
+export const authenticateClient: (attempt: ConnectAttempt) => boolean = ({ data, username, password }) =>
+  userOfBrokerCredentials(data.users, username, password) !== undefined
+
+/** A subscription a connected client holds. */
+export interface BrokerSubscription {
+  clientId: string
+  topic: string
+  qos: number
+}
 
 export interface BrokerServer {
   broker: Aedes
   server: Server
   wss: WebSocketServer
   publish(topic: string, payload: string | Uint8Array): Promise<void>
+  /** What connected clients are subscribed to now, in the order subscribed. */
+  subscriptions(): BrokerSubscription[]
   close(): Promise<void>
 }
+
+/** What the API's routes use of the broker: publishing as the real server does, and who listens. */
+export type BrokerPort = Pick<BrokerServer, 'publish' | 'subscriptions'>
 
 /** An aedes broker (MQTT 3.1.1) reached over WebSocket at `/mqtt` on an HTTP server not yet listening. */
 export async function createBrokerServer(data: BackendData): Promise<BrokerServer> {
@@ -43,6 +57,20 @@ export async function createBrokerServer(data: BackendData): Promise<BrokerServe
     const error = Object.assign(new Error('bad user name or password'), { returnCode: 4 }) as AuthenticateError
     done(error, false)
   }
+
+  // Keyed by connection, not by client id: a client taken over by a newer one with the same id
+  // may report its end after the newer one subscribed.
+  const held = new Map<Client, Map<string, number>>()
+  broker.on('subscribe', (subscriptions, client) => {
+    const topics = held.get(client) ?? new Map<string, number>()
+    for (const { topic, qos } of subscriptions) topics.set(topic, qos)
+    held.set(client, topics)
+  })
+  broker.on('unsubscribe', (topics, client) => {
+    for (const topic of topics) held.get(client)?.delete(topic)
+  })
+  broker.on('clientDisconnect', (client) => held.delete(client))
+  const subscriptions = () => [...held].flatMap(([client, topics]) => [...topics].map(([topic, qos]) => ({ clientId: client.id, topic, qos })))
 
   const server = createServer((_req, res) => {
     res.statusCode = 426
@@ -70,5 +98,5 @@ export async function createBrokerServer(data: BackendData): Promise<BrokerServe
     await new Promise<void>((resolve) => broker.close(() => resolve()))
   }
 
-  return { broker, server, wss, publish, close }
+  return { broker, server, wss, publish, subscriptions, close }
 }

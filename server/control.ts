@@ -1,3 +1,4 @@
+import type { BrokerSubscription } from './broker'
 import { mergeData, resetData, type BackendData } from './data'
 import type { RecordedRequest, Router } from './router'
 import { issueToken } from './users'
@@ -7,6 +8,7 @@ export interface ControlTarget {
   requests: RecordedRequest[]
   clearRequests(): void
   publish(topic: string, payload: string): Promise<void>
+  subscriptions(): BrokerSubscription[]
 }
 
 export const CONTROL_PREFIX = '/__control/'
@@ -18,6 +20,9 @@ export function registerControlRoutes(router: Router, target: ControlTarget): vo
   const bad = (msg: string) => ({ status: 400, json: { ok: false, msg } })
 
   router.on('GET', `${CONTROL_PREFIX}requests`, () => ({ json: target.requests }), quiet)
+
+  // Lets a test wait until an app listens on a topic before it sends there.
+  router.on('GET', `${CONTROL_PREFIX}subscriptions`, () => ({ json: target.subscriptions() }), quiet)
 
   router.on(
     'POST',

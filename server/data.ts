@@ -13,6 +13,21 @@ export interface StoredFile {
 
 export const DEFAULT_AVATAR = '/user-imgs/no_avatar.png'
 
+/** A one-to-one chat message as the back end keeps it. */
+export interface StoredChatMessage {
+  id: number
+  msgType: string
+  msg: string
+  sendUser: string
+  receiveUser: string
+  /** The sender's, when it was sent. */
+  nickName: string
+  thumbnail: string | null
+  timeStamp: number
+  /** The receiver's app was not in the foreground when it came: it counts as an offline message. */
+  offline: boolean
+}
+
 /** Everything the stand-in back end answers from; tests change it directly or through `/__control/data`. */
 export interface BackendData {
   /** Brands the version calls know. */
@@ -32,6 +47,24 @@ export interface BackendData {
   users: ServerUser[]
   /** Access token → user id. */
   sessions: Map<string, number>
+  /** One-to-one messages sent through the API, oldest first. */
+  chatMessages: StoredChatMessage[]
+  /** Captcha id → the digits it shows; an entry is removed once it has been answered, right or wrong. */
+  captchas: Map<string, string>
+  /** Role names offered per user type. */
+  characters: Record<string, string[]>
+  /** Who follows whom. */
+  follows: { userId: number; attentionId: number }[]
+  /** Identity photos submitted for the real-name check, oldest first. */
+  auditSubmissions: AuditSubmission[]
+}
+
+export interface AuditSubmission {
+  userId: number
+  idcardFront: string
+  idcardBack: string
+  idcardHand: string
+  time: number
 }
 
 let avatar: Buffer | undefined
@@ -52,6 +85,15 @@ export function seedData(): BackendData {
     files: new Map([[DEFAULT_AVATAR, { bytes: avatar, contentType: 'image/png' }]]),
     users: seedUsers(),
     sessions: new Map(),
+    chatMessages: [],
+    captchas: new Map(),
+    characters: {
+      '02': ['阳光', '斯文', '运动', '成熟'],
+      '03A': ['阳光', '成熟', '幽默', '稳重'],
+      '03B': ['温柔', '活泼', '知性', '甜美'],
+    },
+    follows: [{ userId: 1001, attentionId: 1003 }],
+    auditSubmissions: [],
   }
 }
 
@@ -61,7 +103,7 @@ export function resetData(data: BackendData): void {
 }
 
 /** Keys that `/__control/data` must not replace: they hold no JSON. */
-const NOT_MERGEABLE = new Set<string>(['files', 'users', 'sessions'])
+const NOT_MERGEABLE = new Set<string>(['files', 'users', 'sessions', 'captchas'])
 
 /**
  * Shallow merge of a JSON object into `data`. Unknown keys are refused so that a

@@ -1,6 +1,8 @@
 /// <reference types="vite/client" />
 
 interface ImportMetaEnv {
+  /** Set only by the browser tests' build. */
+  readonly VITE_E2E_HOOKS?: string
   readonly VITE_SERVER_URL: string
   readonly VITE_MINIO_URL: string
   readonly VITE_WEBSITE_URL: string
@@ -9,6 +11,11 @@ interface ImportMetaEnv {
   readonly VITE_BRAND_ID?: string
   readonly VITE_IOS_APP_ID: string
   readonly VITE_ANDROID_PACKAGE_ID: string
+  readonly VITE_MQTT_PREFIX_START?: string
+  readonly VITE_MQTT_PREFIX_SIGNIN?: string
+  readonly VITE_OPERATOR_NAME?: string
+  readonly VITE_OPERATOR_EMAIL?: string
+  readonly VITE_OPERATOR_MOBILE?: string
 }
 
 interface ImportMeta {

@@ -1,17 +1,26 @@
 import { createApp } from 'vue'
 import './styles'
 import { createApplication } from './app/App'
-import { Shell, startNavigation } from './platform/navigation'
+import { localDatabase } from './app/database'
+import { MessageConnection } from './app/messaging'
+import { doLogout } from './app/session'
+import { updateNearMsg } from './commons/local-tables'
+import { Shell, openPage, startNavigation } from './platform/navigation'
 import { runtime } from './platform/runtime'
 import { installWebPlatform } from './platform/web'
 
 installWebPlatform()
 
-const application = createApplication()
+// Made here, once per run: its client id and start-up credentials belong to this run.
+const messaging = new MessageConnection({ updateNearMsg, doLogout })
+const application = createApplication({ messaging, database: localDatabase })
 application.start()
 
 createApp(Shell).mount('#app')
 void startNavigation()
+
+// Browser tests reach screens that nothing leads to yet; only their build sets this flag.
+if (import.meta.env.VITE_E2E_HOOKS === 'true') Object.assign(window, { __qy: { openPage } })
 
 application.foreground()
 runtime.onLifecycle((event) => {

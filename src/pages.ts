@@ -24,6 +24,13 @@ export interface PageEntry {
  */
 const screens: Record<string, ScreenLoader> = {
   'pages/home/home': () => import('./pages/home/home.vue'),
+  'pages/home/lead-page': () => import('./pages/home/lead-page.vue'),
+  'pages/mine/login': () => import('./pages/mine/login.vue'),
+  'pages/mine/regedit': () => import('./pages/mine/regedit.vue'),
+  'pages/mine/agrement-user': () => import('./pages/mine/agrement-user.vue'),
+  'pages/mine/agrement-private': () => import('./pages/mine/agrement-private.vue'),
+  'pages/mine/update-user': () => import('./pages/mine/update-user.vue'),
+  'pages/mine/user-audit': () => import('./pages/mine/user-audit.vue'),
 }
 
 /** Every registered path, in the order of registration. */

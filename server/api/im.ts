@@ -1,12 +1,77 @@
-import type { BackendData } from '../data'
+import type { BrokerPort } from '../broker'
+import type { BackendData, StoredChatMessage } from '../data'
 import { envelope, type Router } from '../router'
+import { userOfToken } from '../users'
 
-export function registerImRoutes(router: Router, data: BackendData): void {
+const EXPIRED = () => envelope(401, '登录状态已过期')
+
+/** Kinds of message a user may send. */
+const CHAT_TYPES = new Set(['txt', 'img', 'audio', 'momentImg'])
+
+/** The record the app posts to send a message. */
+interface ChatSendRequest {
+  msgType: unknown
+  sendUser?: unknown
+  msg: unknown
+  receiveUser: unknown
+  crowdId?: unknown
+}
+
+const inboxTopic = (userId: string) => `chat/user/${userId}/inbox`
+
+/** The message as the broker delivers it: what is stored, without the back end's own bookkeeping. */
+function published(stored: StoredChatMessage) {
+  const { id, msgType, msg, sendUser, receiveUser, nickName, thumbnail, timeStamp } = stored
+  return { id, msgType, msg, sendUser, receiveUser, nickName, thumbnail, timeStamp }
+}
+
+export function registerImRoutes(router: Router, data: BackendData, broker: BrokerPort): void {
+  /** In the foreground, as the last report says, and listening on its inbox. */
+  const present = (userId: string) => data.appStates[userId] === 1 && broker.subscriptions().some((s) => s.topic === inboxTopic(userId))
+
   router.on('POST', '/im/api/msg/updateAppState', ({ query }) => {
     const state = query.state
     if (state === undefined || !/^\d+$/.test(state)) return envelope(500, '参数错误')
     // A signed-out app reports with an empty user id; it is kept under "".
     data.appStates[query.userId ?? ''] = Number(state)
     return envelope(200, '操作成功')
+  })
+
+  router.on('GET', '/im/api/msg/outLineMsgCnt', ({ query, headers }) => {
+    if (!userOfToken(data, headers.authorization)) return EXPIRED()
+    const userId = query.userId ?? ''
+    if (userId === '') return envelope(500, '参数错误')
+    // Asking for the count is how the app tells that it is in the foreground again.
+    data.appStates[userId] = 1
+    return envelope(200, '', data.chatMessages.filter((m) => m.receiveUser === userId && m.offline).length)
+  })
+
+  router.on('POST', '/im/api/chat/single', async ({ headers, record }) => {
+    const sender = userOfToken(data, headers.authorization)
+    if (!sender) return EXPIRED()
+    const body = record.json as Partial<ChatSendRequest> | undefined
+    if (typeof body !== 'object' || body === null || Array.isArray(body)) return envelope(500, '参数错误')
+    if (typeof body.msgType !== 'string' || !CHAT_TYPES.has(body.msgType)) return envelope(500, '消息类型错误')
+    if (typeof body.msg !== 'string' || body.msg === '') return envelope(500, '消息内容不能为空')
+    // The token says who sends; a body naming someone else is a client fault, not a message.
+    if (body.sendUser !== undefined && String(body.sendUser) !== String(sender.id)) return envelope(500, '发送用户与登录用户不符')
+    const receiver = data.users.find((user) => String(user.id) === String(body.receiveUser ?? ''))
+    if (!receiver) return envelope(500, '接收用户不存在')
+
+    const receiveUser = String(receiver.id)
+    const stored: StoredChatMessage = {
+      id: (data.chatMessages.at(-1)?.id ?? 0) + 1,
+      msgType: body.msgType,
+      msg: body.msg,
+      sendUser: String(sender.id),
+      receiveUser,
+      nickName: sender.nickName,
+      thumbnail: sender.thumbnail,
+      timeStamp: Date.now(),
+      offline: !present(receiveUser),
+    }
+    data.chatMessages.push(stored)
+    await broker.publish(inboxTopic(receiveUser), JSON.stringify(published(stored)))
+    return envelope(200, '发送成功')
   })
 }

@@ -1,10 +1,13 @@
+import type { BrokerPort } from '../broker'
 import type { BackendData } from '../data'
 import type { Router } from '../router'
+import { registerAuthRoutes } from './auth'
 import { registerFileRoutes } from './file'
 import { registerImRoutes } from './im'
 import { registerSystemRoutes } from './system'
+import { registerUserRoutes } from './user'
 
-export type RouteModule = (router: Router, data: BackendData) => void
+export type RouteModule = (router: Router, data: BackendData, broker: BrokerPort) => void
 
 /** One module per back-end family; add new families here. */
-export const routeModules: RouteModule[] = [registerSystemRoutes, registerImRoutes, registerFileRoutes]
+export const routeModules: RouteModule[] = [registerSystemRoutes, registerAuthRoutes, registerImRoutes, registerFileRoutes, registerUserRoutes]

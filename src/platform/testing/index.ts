@@ -1,9 +1,12 @@
 import { installFeedback } from '../feedback'
 import { installHttp } from '../http'
 import { installLogSink } from '../logging'
+import { installMedia } from '../media'
+import { installMqtt } from '../mqtt'
 import { installHistory } from '../navigation/history'
 import { resetNavigation } from '../navigation/stack'
 import { installRuntime } from '../runtime'
+import { installPush } from '../push'
 import { installStorage } from '../storage'
 import { installUploader } from '../upload'
 import { vantFeedback } from '../web/feedback'
@@ -11,9 +14,16 @@ import type { StoredValue } from '../storage'
 import { fakeFeedback, fakeRuntime, memoryHistory, memoryStorage, recordingLog } from './doubles'
 import type { PlatformName } from '../runtime'
 import { scriptedBackend } from './scripted-backend'
+import { fakeMedia, fakePush } from './media'
+import { fakeMqtt } from './fake-mqtt'
+import { installSql } from '../sql'
+import { nodeSql } from './sql'
 
 export * from './doubles'
 export * from './scripted-backend'
+export * from './media'
+export * from './fake-mqtt'
+export * from './sql'
 
 export interface TestPlatformOptions {
   storage?: Record<string, StoredValue>
@@ -31,6 +41,10 @@ export function installTestPlatform(options: TestPlatformOptions = {}) {
   const runtime = fakeRuntime({ platform: options.platform, system: options.system })
   const feedback = fakeFeedback()
   const history = memoryHistory()
+  const media = fakeMedia()
+  const push = fakePush()
+  const mqtt = fakeMqtt()
+  const sql = nodeSql()
   installLogSink(log)
   installStorage(storage)
   installHttp(backend.http)
@@ -38,8 +52,12 @@ export function installTestPlatform(options: TestPlatformOptions = {}) {
   installRuntime(runtime)
   installFeedback(options.realFeedback ? vantFeedback() : feedback)
   installHistory(history)
+  installMedia(media)
+  installPush(push)
+  installMqtt(mqtt)
+  installSql(sql)
   resetNavigation()
-  return { log, storage, backend, runtime, feedback, history }
+  return { log, storage, backend, runtime, feedback, history, media, push, mqtt, sql }
 }
 
 export type TestPlatform = ReturnType<typeof installTestPlatform>

@@ -11,6 +11,15 @@ import { webHttp, webUploader } from './http'
 import { consoleSink } from './logging'
 import { webRuntime } from './runtime'
 import { webStorage } from './storage'
+import { installMedia } from '../media'
+import { installMqtt } from '../mqtt'
+import { installPush } from '../push'
+import { storage } from '../storage'
+import { webMedia } from './media'
+import { webMqtt } from './mqtt'
+import { webPush } from './push'
+import { installSql } from '../sql'
+import { webSql } from './sql'
 
 /** Installs the browser's implementation of every device interface. */
 export function installWebPlatform(): void {
@@ -21,4 +30,8 @@ export function installWebPlatform(): void {
   installRuntime(webRuntime())
   installFeedback(vantFeedback())
   installHistory(webHistory())
+  installMedia(webMedia())
+  installPush(webPush(storage))
+  installMqtt(webMqtt())
+  installSql(webSql())
 }

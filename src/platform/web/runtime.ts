@@ -40,7 +40,10 @@ export function webRuntime(): AppRuntime {
     screenSize: () => ({ width: window.innerWidth, height: window.innerHeight }),
     onLifecycle(listener: (event: LifecycleEvent) => void) {
       document.addEventListener('visibilitychange', () => listener(document.visibilityState === 'hidden' ? 'background' : 'foreground'))
-      window.addEventListener('pagehide', () => listener('exit'))
+      // A page kept in the back/forward cache may come back: only a real unload is an exit.
+      window.addEventListener('pagehide', (event) => {
+        if (!event.persisted) listener('exit')
+      })
     },
   }
 }

@@ -1,0 +1,155 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { startBackend, type Backend } from '../backend'
+
+let backend: Backend
+
+beforeAll(async () => {
+  backend = await startBackend({ apiPort: 0, mqttPort: 0 })
+})
+
+afterAll(async () => {
+  await backend?.close()
+})
+
+beforeEach(async () => {
+  await fetch(`${backend.apiUrl}/__control/reset`, { method: 'POST' })
+})
+
+async function tokenOf(userId: number): Promise<string> {
+  const reply = await fetch(`${backend.apiUrl}/__control/session`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ userId }) })
+  return ((await reply.json()) as { token: string }).token
+}
+
+/** The reply body: JSON when it is JSON, else the text. */
+async function call(method: string, path: string, token: string | undefined, body?: unknown): Promise<unknown> {
+  const headers: Record<string, string> = token === undefined ? {} : { Authorization: token }
+  if (body !== undefined) headers['Content-Type'] = 'application/json'
+  const response = await fetch(backend.apiUrl + path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) })
+  const text = await response.text()
+  return /json/.test(response.headers.get('content-type') ?? '') ? JSON.parse(text) : text
+}
+
+async function storedPicture(): Promise<string> {
+  const form = new FormData()
+  form.append('file', new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' }), 'card.png')
+  form.append('compress', '1')
+  return (await fetch(`${backend.apiUrl}/file/api/user/img`, { method: 'POST', body: form })).text()
+}
+
+const completeSave = {
+  userId: 1002,
+  nickName: '新人',
+  userType: '03A',
+  sex: 0,
+  avatar: '/user-imgs/a.png',
+  thumbnail: '/user-imgs/b.png',
+  height: '175',
+  weight: '65',
+  age: '25',
+  introduce: '',
+  character: '阳光',
+  city: '110101',
+  agencyUser: null,
+  areaLat: 31.5249,
+  areaLng: 117.1541,
+}
+
+describe('the user routes', () => {
+  it.each([
+    ['GET', '/usercenter/api/user/selectUserById?uid=1001&attentionId=&areaLat=0&areaLng=0'],
+    ['GET', '/usercenter/api/character/list?userType=02'],
+    ['GET', '/usercenter/api/user/findUserByNickName?nickName=%E9%9D%92%E5%B1%B1'],
+    ['POST', '/usercenter/api/user/updateUser?clientId=c1'],
+    ['GET', '/usercenter/api/user/slectAuditState?userId=1001'],
+    ['POST', '/usercenter/api/user/submitUserAudit'],
+  ])('%s %s refuses a missing or unknown token', async (method, path) => {
+    const body = method === 'POST' ? { userId: 1001 } : undefined
+    expect(await call(method, path, undefined, body)).toStrictEqual({ code: 401, msg: '登录状态已过期' })
+    expect(await call(method, path, 'no-such-token', body)).toStrictEqual({ code: 401, msg: '登录状态已过期' })
+  })
+})
+
+describe('reading a user', () => {
+  it('reads the asker without attentionId: a user without a profile has no thumbnail, and nothing private travels', async () => {
+    const reply = (await call('GET', '/usercenter/api/user/selectUserById?uid=1002&attentionId=&areaLat=31.5249&areaLng=117.1541', await tokenOf(1002))) as { code: number; data: Record<string, unknown> }
+    expect(reply.code).toBe(200)
+    expect(reply.data).toMatchObject({ id: 1002, nickName: '', thumbnail: null, agencyUser: null, collectState: 0, distance: null })
+    for (const hidden of ['phone', 'passwordHash', 'idcardAudit', 'refuseReason']) expect(reply.data).not.toHaveProperty(hidden)
+  })
+
+  it.each([
+    ['a followed user', 1001, 1003, 1],
+    ['a user not followed', 1003, 1001, 0],
+  ])('reads %s with collectState and the distance from the given point', async (_case, uid, attentionId, collectState) => {
+    const reply = (await call('GET', `/usercenter/api/user/selectUserById?uid=${uid}&attentionId=${attentionId}&areaLat=31.82&areaLng=117.22`, await tokenOf(uid))) as { data: { id: number; collectState: number; distance: number } }
+    expect(reply.data.id).toBe(attentionId)
+    expect(reply.data.collectState).toBe(collectState)
+    // 1001 lives at the point asked from; 1003 about 1.4 km away.
+    expect(reply.data.distance).toBeCloseTo(attentionId === 1001 ? 0 : 1.43, 1)
+  })
+
+  it.each([
+    ['02', ['阳光', '斯文', '运动', '成熟']],
+    ['03B', ['温柔', '活泼', '知性', '甜美']],
+    ['00', []],
+  ])('lists the roles of type %s', async (userType, names) => {
+    const reply = (await call('GET', `/usercenter/api/character/list?userType=${userType}`, await tokenOf(1001))) as { code: number; data: { name: string }[] }
+    expect(reply.code).toBe(200)
+    expect(reply.data.map((row) => row.name)).toEqual(names)
+  })
+
+  it.each([
+    ['a taken nickname', '青山', { userId: 1001, nickName: '青山' }],
+    ['a free nickname', '无人', ''],
+    ['the empty nickname, which a user without a profile has', '', ''],
+  ])('looks up %s with a bare reply', async (_case, nickName, expected) => {
+    const reply = await call('GET', `/usercenter/api/user/findUserByNickName?nickName=${encodeURIComponent(nickName)}`, await tokenOf(1002))
+    if (typeof expected === 'string') expect(reply).toBe(expected)
+    else expect(reply).toMatchObject(expected)
+  })
+})
+
+describe('saving a profile', () => {
+  it('writes the own record, naming the city from its area code', async () => {
+    const token = await tokenOf(1002)
+    expect(await call('POST', '/usercenter/api/user/updateUser?clientId=c1', token, completeSave)).toMatchObject({ code: 200 })
+    const reply = (await call('GET', '/usercenter/api/user/selectUserById?uid=1002&attentionId=&areaLat=0&areaLng=0', token)) as { data: Record<string, unknown> }
+    expect(reply.data).toMatchObject({ nickName: '新人', userType: '03A', sex: 0, avatar: '/user-imgs/a.png', thumbnail: '/user-imgs/b.png', age: '25', city: '110101', cityName: '北京市', character: '阳光' })
+  })
+
+  it('keeps the sex when a later save sends null', async () => {
+    const token = await tokenOf(1001)
+    const save = { ...completeSave, userId: 1001, nickName: '青山', sex: null }
+    expect(await call('POST', '/usercenter/api/user/updateUser?clientId=c1', token, save)).toMatchObject({ code: 200 })
+    expect(backend.data.users.find((u) => u.id === 1001)?.sex).toBe(0)
+  })
+
+  it.each([
+    ['a nickname another user has', { nickName: '白云' }],
+    ['another user\'s record', { userId: 1001 }],
+    ['an unknown invite code', { agencyUser: 999 }],
+    ['an age that is no number', { age: 'abc' }],
+  ])('refuses %s and changes nothing', async (_case, change) => {
+    const reply = await call('POST', '/usercenter/api/user/updateUser?clientId=c1', await tokenOf(1002), { ...completeSave, ...change })
+    expect(reply).toMatchObject({ code: 500 })
+    expect(backend.data.users.find((u) => u.id === 1002)).toMatchObject({ nickName: '', thumbnail: null })
+  })
+})
+
+describe('the identity audit', () => {
+  it('reports the state, takes three stored photos and puts the user in review', async () => {
+    const token = await tokenOf(1003)
+    expect(await call('GET', '/usercenter/api/user/slectAuditState?userId=1003', token)).toStrictEqual({ code: 200, msg: '查询成功', data: { idcardAudit: 0, refuseReason: null } })
+    const photos = { idcardFront: await storedPicture(), idcardBack: await storedPicture(), idcardHand: await storedPicture() }
+    expect(await call('POST', '/usercenter/api/user/submitUserAudit', token, { userId: 1003, ...photos })).toMatchObject({ code: 200 })
+    expect(await call('GET', '/usercenter/api/user/slectAuditState?userId=1003', token)).toMatchObject({ data: { idcardAudit: 3 } })
+    expect(backend.data.auditSubmissions).toMatchObject([{ userId: 1003, ...photos }])
+  })
+
+  it('refuses a submission naming a photo it never stored', async () => {
+    const token = await tokenOf(1003)
+    const reply = await call('POST', '/usercenter/api/user/submitUserAudit', token, { userId: 1003, idcardFront: await storedPicture(), idcardBack: '/user-imgs/nothing.png', idcardHand: await storedPicture() })
+    expect(reply).toMatchObject({ code: 500 })
+    expect(backend.data.users.find((u) => u.id === 1003)?.idcardAudit).toBe(0)
+  })
+})

@@ -1,0 +1,166 @@
+import { sql } from '../platform/sql'
+import type { SqlDatabase, SqlEngine, SqlRow, SqlValue } from '../platform/sql'
+
+export type { SqlRow, SqlValue }
+
+/** A column of a new table: its name and its declared type, e.g. ['msgId', 'text']. */
+export type ColumnDefinition = readonly [name: string, type: string]
+
+/** A value a caller may hand over; `undefined` (a field the record lacks) is stored as NULL. */
+export type BoundValue = SqlValue | undefined
+
+// Table and column names come from our own code and go into statement text, so only plain names pass.
+const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]{0,63}$/
+const COLUMN_TYPE = /^[A-Za-z]+(?: [A-Za-z]+)*$/
+
+function identifier(name: string): string {
+  if (!IDENTIFIER.test(name)) throw new Error(`refused name for a table or column: ${JSON.stringify(name)}`)
+  return name
+}
+
+/** One statement, led by the expected verb: values are bound, so text after a ";" is never wanted. */
+function statementOf(verb: 'SELECT' | 'UPDATE', statement: string): string {
+  const text = statement.trim().replace(/;\s*$/, '')
+  if (!new RegExp(`^${verb}\\b`, 'i').test(text)) throw new Error(`expected a ${verb} statement`)
+  if (text.includes(';')) throw new Error('expected a single statement')
+  return text
+}
+
+const PAGE_CLAUSE = /\bLIMIT\s+\?\s+OFFSET\s+\?$/i
+
+const bound = (values: readonly BoundValue[]): SqlValue[] => values.map((value) => (value === undefined ? null : value))
+
+function pageNumber(value: number, what: string): number {
+  if (!Number.isInteger(value) || value < 1) throw new Error(`${what} must be a whole number from 1, got ${value}`)
+  return value
+}
+
+/**
+ * The app's one local database. Every operation but `isOpen` goes through one queue and runs in
+ * the order issued, so each sees the effect of every operation issued before it; a failure
+ * rejects that operation's promise and the queue goes on. A write resolves once it is stored,
+ * but the queue moves on as soon as it is applied: a burst of writes is saved together, and a
+ * read issued after a write may answer before the write is reported stored.
+ */
+export class DBHelper {
+  private db: SqlDatabase | null = null
+  private state: 'closed' | 'opening' | 'open' = 'closed'
+  private tail: Promise<unknown> = Promise.resolve()
+
+  constructor(
+    readonly name: string,
+    private readonly engine: SqlEngine = sql,
+  ) {}
+
+  /**
+   * True from the moment an open is issued until a close is issued or the open fails: operations
+   * issued meanwhile wait in the queue behind the open, so nothing that arrives early is dropped.
+   */
+  isOpen(): boolean {
+    return this.state !== 'closed'
+  }
+
+  openSqlite(): Promise<void> {
+    if (this.state !== 'closed') return this.enqueue(() => undefined)
+    this.state = 'opening'
+    return this.enqueue(async () => {
+      try {
+        this.db = await this.engine.open(this.name)
+        if (this.state === 'opening') this.state = 'open'
+      } catch (error) {
+        if (this.state === 'opening') this.state = 'closed'
+        throw error
+      }
+    })
+  }
+
+  closeSqlite(): Promise<void> {
+    this.state = 'closed'
+    return this.enqueue(async () => {
+      const db = this.db
+      this.db = null
+      await db?.close()
+    })
+  }
+
+  /** Creates the table when it does not exist; an existing table and its rows stay as they are. */
+  createTable(table: string, columns: readonly ColumnDefinition[]): Promise<void> {
+    return this.write(() => {
+      if (columns.length === 0) throw new Error('a table needs columns')
+      const definitions = columns.map(([name, type]) => {
+        if (!COLUMN_TYPE.test(type)) throw new Error(`refused column type: ${JSON.stringify(type)}`)
+        return `${identifier(name)} ${type}`
+      })
+      return [`CREATE TABLE IF NOT EXISTS ${identifier(table)} (${definitions.join(', ')})`, []]
+    })
+  }
+
+  selectTableData(statement: string, values: readonly BoundValue[] = []): Promise<SqlRow[]> {
+    return this.enqueue(() => this.open().select(statementOf('SELECT', statement), bound(values)))
+  }
+
+  updateTableData(statement: string, values: readonly BoundValue[] = []): Promise<void> {
+    return this.write(() => [statementOf('UPDATE', statement), bound(values)])
+  }
+
+  /** One new row; `values` in the order of `columns`. The row key is given by the table. */
+  insertOrReplaceData(table: string, values: readonly BoundValue[], columns: readonly string[]): Promise<void> {
+    return this.write(() => {
+      if (columns.length === 0 || columns.length !== values.length) throw new Error(`${columns.length} columns for ${values.length} values`)
+      const names = columns.map(identifier).join(', ')
+      const slots = columns.map(() => '?').join(', ')
+      return [`INSERT OR REPLACE INTO ${identifier(table)} (${names}) VALUES (${slots})`, bound(values)]
+    })
+  }
+
+  /** Deletes the rows whose `column` equals `value`, or every row when no column is given. */
+  deleteTableData(table: string, column?: string, value?: BoundValue): Promise<void> {
+    return this.write(() =>
+      column === undefined
+        ? [`DELETE FROM ${identifier(table)}`, []]
+        : [`DELETE FROM ${identifier(table)} WHERE ${identifier(column)} = ?`, bound([value])],
+    )
+  }
+
+  /**
+   * One page of a SELECT that reads `table`, LIMIT pageSize OFFSET (pageIndex − 1) × pageSize, both
+   * bound: the statement may end in "LIMIT ? OFFSET ?" or leave them to the helper. `values` bind
+   * the statement's own parameters. Pages count from 1; a page past the end is an empty list.
+   */
+  pullSQL(table: string, statement: string, pageIndex: number, pageSize: number, values: readonly BoundValue[] = []): Promise<SqlRow[]> {
+    return this.enqueue(() => {
+      let text = statementOf('SELECT', statement)
+      if (!new RegExp(`\\bFROM\\s+${identifier(table)}\\b`, 'i').test(text)) throw new Error(`the statement does not read ${table}`)
+      if (!PAGE_CLAUSE.test(text)) text += ' LIMIT ? OFFSET ?'
+      const size = pageNumber(pageSize, 'page size')
+      const offset = (pageNumber(pageIndex, 'page index') - 1) * size
+      return this.open().select(text, [...bound(values), size, offset])
+    })
+  }
+
+  private open(): SqlDatabase {
+    if (!this.db) throw new Error('the database is not open')
+    return this.db
+  }
+
+  private enqueue<T>(task: () => T | Promise<T>): Promise<T> {
+    const run = this.tail.then(task)
+    this.tail = run.catch(() => undefined)
+    return run
+  }
+
+  /** Applies the statement in turn; the caller's promise settles when the change is stored. */
+  private async write(build: () => [string, SqlValue[]]): Promise<void> {
+    const { saved } = await this.enqueue(async () => {
+      const [statement, values] = build()
+      const write = this.open().run(statement, values)
+      write.saved.catch(() => undefined)
+      await write.applied
+      return { saved: write.saved }
+    })
+    await saved
+  }
+}
+
+/** The app's database. */
+export const dbHelper = new DBHelper('qiyuyuan')

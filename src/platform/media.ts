@@ -1,0 +1,15 @@
+import { deviceSlot } from './slot'
+
+/** Pictures from the device: the album (one picture, made smaller for upload), the camera, and a full-screen viewer. */
+export interface MediaDevice {
+  /** One picture from the album, compressed; null when the user picked nothing. */
+  chooseImage(): Promise<File | null>
+  /** One photo taken with the camera, compressed as an album pick is; null when none was taken. */
+  takePhoto(): Promise<File | null>
+  /** Shows pictures full screen, starting at `start`; a tap closes the viewer. */
+  previewImages(urls: string[], start?: number): void
+}
+
+const slot = deviceSlot<MediaDevice>('media')
+export const media = slot.api
+export const installMedia = slot.install

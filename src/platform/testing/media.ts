@@ -1,0 +1,37 @@
+import type { MediaDevice } from '../media'
+import type { PushDevice } from '../push'
+
+export interface PickCall {
+  kind: 'album' | 'camera'
+  /** The user's choice: a picture, or null for none. */
+  answer(file: File | null): void
+}
+
+/** Records every pick and preview; a test answers each pick itself, or queues answers ahead. */
+export function fakeMedia(): MediaDevice & { picks: PickCall[]; queued: (File | null)[]; previews: { urls: string[]; start: number }[] } {
+  const picks: PickCall[] = []
+  const queued: (File | null)[] = []
+  const previews: { urls: string[]; start: number }[] = []
+  const pick = (kind: PickCall['kind']) =>
+    new Promise<File | null>((resolve) => {
+      picks.push({ kind, answer: resolve })
+      if (queued.length > 0) resolve(queued.shift()!)
+    })
+  return {
+    picks,
+    queued,
+    previews,
+    chooseImage: () => pick('album'),
+    takePhoto: () => pick('camera'),
+    previewImages: (urls, start = 0) => void previews.push({ urls: [...urls], start }),
+  }
+}
+
+/** A push service whose client id the test sets. */
+export function fakePush(id = 'push-client-1'): PushDevice & { id: string } {
+  const fake = {
+    id,
+    clientId: () => fake.id,
+  }
+  return fake
+}

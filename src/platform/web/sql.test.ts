@@ -1,0 +1,196 @@
+import { IDBFactory } from 'fake-indexeddb'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { SqlJsStatic } from 'sql.js'
+import { loadSqlJsInNode } from '../testing/sql'
+import { indexedDbImageStore, openSavedDatabase, pageHiddenSignal, SAVE_DELAY_MS } from './sql'
+import type { ImageStore, SavedDatabase } from './sql'
+
+let SQL: SqlJsStatic
+
+beforeEach(async () => {
+  SQL = await loadSqlJsInNode()
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+interface PendingSave {
+  image: Uint8Array
+  commit(): void
+  fail(error: Error): void
+}
+
+/** An image store whose saves commit only when the test says so. */
+function manualStore(initial: Uint8Array | null = null) {
+  const saves: PendingSave[] = []
+  const store: ImageStore = {
+    load: () => Promise.resolve(initial),
+    save: (_name, image) => new Promise<void>((commit, fail) => void saves.push({ image, commit, fail })),
+  }
+  return { store, saves }
+}
+
+const bodiesIn = (image: Uint8Array) => {
+  const db = new SQL.Database(image)
+  try {
+    return db.exec('SELECT body FROM notes ORDER BY rowid')[0]?.values.flat() ?? []
+  } finally {
+    db.close()
+  }
+}
+
+/** Whether a promise has settled, after letting pending callbacks run. */
+async function settled(promise: Promise<unknown>): Promise<boolean> {
+  let done = false
+  promise.then(
+    () => (done = true),
+    () => (done = true),
+  )
+  await vi.advanceTimersByTimeAsync(0)
+  return done
+}
+
+async function notesDatabase(store: ImageStore, onHidden?: (listener: () => void) => () => void): Promise<SavedDatabase> {
+  const db = await openSavedDatabase(SQL, 'app', store, { onHidden })
+  await db.run('CREATE TABLE IF NOT EXISTS notes (body text)').applied
+  return db
+}
+
+const insert = (db: SavedDatabase, body: string) => db.run('INSERT INTO notes (body) VALUES (?)', [body])
+
+describe('saving the database image', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  })
+
+  it('saves a burst of writes as one image, and each write is done only once that image is stored', async () => {
+    const { store, saves } = manualStore()
+    const db = await notesDatabase(store)
+    const writes = ['a', 'b', 'c', 'd', 'e'].map((body) => insert(db, body))
+    await Promise.all(writes.map((write) => write.applied))
+    expect(await db.select('SELECT count(*) AS n FROM notes')).toEqual([{ n: 5 }])
+
+    await vi.advanceTimersByTimeAsync(SAVE_DELAY_MS - 1)
+    expect(saves).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(saves).toHaveLength(1)
+    expect(bodiesIn(saves[0]!.image)).toEqual(['a', 'b', 'c', 'd', 'e'])
+    expect(await settled(writes[0]!.saved)).toBe(false)
+
+    saves[0]!.commit()
+    await Promise.all(writes.map((write) => write.saved))
+  })
+
+  it('a write made while a save is under way goes in the next image, stored only after the first one', async () => {
+    const { store, saves } = manualStore()
+    const db = await notesDatabase(store)
+    const first = insert(db, 'first')
+    await vi.advanceTimersByTimeAsync(SAVE_DELAY_MS)
+    const second = insert(db, 'second')
+    await vi.advanceTimersByTimeAsync(SAVE_DELAY_MS)
+    // An older image must never land after a newer one.
+    expect(saves).toHaveLength(1)
+
+    saves[0]!.commit()
+    expect(await settled(first.saved)).toBe(true)
+    expect(await settled(second.saved)).toBe(false)
+    expect(saves).toHaveLength(2)
+    expect(bodiesIn(saves[1]!.image)).toEqual(['first', 'second'])
+    saves[1]!.commit()
+    await second.saved
+  })
+
+  it('a failed save fails its writes, and the next save still carries their rows', async () => {
+    const { store, saves } = manualStore()
+    const db = await notesDatabase(store)
+    const lost = insert(db, 'a')
+    await vi.advanceTimersByTimeAsync(SAVE_DELAY_MS)
+    saves[0]!.fail(new Error('quota exceeded'))
+    await expect(lost.saved).rejects.toThrow('quota exceeded')
+
+    const next = insert(db, 'b')
+    await vi.advanceTimersByTimeAsync(SAVE_DELAY_MS)
+    expect(bodiesIn(saves[1]!.image)).toEqual(['a', 'b'])
+    saves[1]!.commit()
+    await next.saved
+  })
+
+  it.each([
+    ['hidden', () => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' })
+      document.dispatchEvent(new Event('visibilitychange'))
+    }],
+    ['closed', () => window.dispatchEvent(new Event('pagehide'))],
+  ])('saves at once when the page is %s', async (_case, leave) => {
+    const { store, saves } = manualStore()
+    const db = await notesDatabase(store, pageHiddenSignal)
+    const write = insert(db, 'kept')
+    leave()
+    await Promise.resolve()
+    expect(saves).toHaveLength(1)
+    expect(bodiesIn(saves[0]!.image)).toEqual(['kept'])
+    saves[0]!.commit()
+    await write.saved
+    Reflect.deleteProperty(document, 'visibilityState')
+    await db.close()
+  })
+
+  it('a page coming back into view does not save', async () => {
+    const { store, saves } = manualStore()
+    const db = await notesDatabase(store, pageHiddenSignal)
+    insert(db, 'x')
+    document.dispatchEvent(new Event('visibilitychange'))
+    await Promise.resolve()
+    expect(saves).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(SAVE_DELAY_MS)
+    saves[0]!.commit()
+    await db.close()
+  })
+
+  it('closing saves what is pending, then refuses statements', async () => {
+    const { store, saves } = manualStore()
+    const db = await notesDatabase(store)
+    const write = insert(db, 'last')
+    const closing = db.close()
+    await Promise.resolve()
+    expect(saves).toHaveLength(1)
+    saves[0]!.commit()
+    await closing
+    await write.saved
+    await expect(insert(db, 'late').applied).rejects.toThrow(/closed/)
+    await expect(db.select('SELECT 1')).rejects.toThrow(/closed/)
+  })
+
+  it('a failing statement is refused at once and saves nothing', async () => {
+    const { store, saves } = manualStore()
+    const db = await notesDatabase(store)
+    const write = db.run('INSERT INTO missing VALUES (?)', [1])
+    await expect(write.applied).rejects.toThrow(/missing/)
+    await expect(write.saved).rejects.toThrow(/missing/)
+    await vi.advanceTimersByTimeAsync(SAVE_DELAY_MS)
+    expect(saves).toHaveLength(1) // the CREATE TABLE only
+  })
+
+  it('an unreadable stored image gives an empty database instead of a broken one', async () => {
+    const { store } = manualStore(new TextEncoder().encode('not a database at all, just text'.repeat(20)))
+    const db = await notesDatabase(store)
+    await insert(db, 'fresh').applied
+    expect(await db.select('SELECT body FROM notes')).toEqual([{ body: 'fresh' }])
+  })
+})
+
+describe('the IndexedDB image store', () => {
+  it('a database reopened over the same IndexedDB, as after a reload, has every write that was reported done', async () => {
+    const factory = new IDBFactory()
+    const db = await openSavedDatabase(SQL, 'app', indexedDbImageStore(factory), { saveDelayMs: 5 })
+    await db.run('CREATE TABLE notes (body text)').saved
+    await Promise.all(["it's", 'b'].map((body) => insert(db, body).saved))
+    // No close: the page may be gone right after the writes were reported.
+
+    const reloaded = await openSavedDatabase(SQL, 'app', indexedDbImageStore(factory))
+    expect(await reloaded.select('SELECT body FROM notes ORDER BY rowid')).toEqual([{ body: "it's" }, { body: 'b' }])
+    const other = await openSavedDatabase(SQL, 'other', indexedDbImageStore(factory))
+    expect(await other.select("SELECT name FROM sqlite_master WHERE type = 'table'")).toEqual([])
+  })
+})

@@ -1,0 +1,254 @@
+import type { Database, SqlJsStatic } from 'sql.js'
+import { createLogger } from '../logging'
+import type { SqlDatabase, SqlEngine, SqlRow, SqlValue, SqlWrite } from '../sql'
+
+const log = createLogger('platform/web/sql.ts')
+
+/** Where the database images live between runs, one per database name. */
+export interface ImageStore {
+  load(name: string): Promise<Uint8Array | null>
+  /** Resolves once the image is stored durably. */
+  save(name: string, image: Uint8Array): Promise<void>
+}
+
+export interface SavedDatabaseOptions {
+  /** How long a save waits for further writes; 0 saves once the current burst of calls ends. */
+  saveDelayMs?: number
+  /** Subscribes to the page being hidden or closed; returns the unsubscribe. */
+  onHidden?: (listener: () => void) => () => void
+}
+
+/** A burst of incoming messages writes within a few milliseconds; one save covers it. */
+export const SAVE_DELAY_MS = 250
+
+export interface SavedDatabase extends SqlDatabase {
+  /** Starts saving what is pending now; resolves once it is stored. */
+  flush(): Promise<void>
+}
+
+interface Deferred {
+  promise: Promise<void>
+  resolve(): void
+  reject(error: unknown): void
+}
+
+const ignore = () => undefined
+
+function deferred(): Deferred {
+  let resolve!: () => void
+  let reject!: (error: unknown) => void
+  const promise = new Promise<void>((res, rej) => {
+    resolve = res
+    reject = rej
+  })
+  // The caller may look at only one stage of a write; a failure must not also surface as unhandled.
+  promise.catch(ignore)
+  return { promise, resolve, reject }
+}
+
+function failed(error: unknown): Promise<never> {
+  const promise = Promise.reject(error)
+  promise.catch(ignore)
+  return promise
+}
+
+function readImage(SQL: SqlJsStatic, name: string, image: Uint8Array | null): Database {
+  if (!image) return new SQL.Database()
+  const db = new SQL.Database(image)
+  try {
+    db.exec('SELECT count(*) FROM sqlite_master')
+    return db
+  } catch (error) {
+    // A broken image would refuse every statement for good; the local tables are a cache, so start again.
+    db.close()
+    log.error(`stored database "${name}" is unreadable, starting an empty one:`, String(error))
+    return new SQL.Database()
+  }
+}
+
+/**
+ * A sql.js database whose image is kept in `store`. Statements run at once in memory; writes are
+ * saved together, one image for a burst, and each write's `saved` settles with the save that holds it.
+ */
+export async function openSavedDatabase(SQL: SqlJsStatic, name: string, store: ImageStore, options: SavedDatabaseOptions = {}): Promise<SavedDatabase> {
+  const delayMs = options.saveDelayMs ?? SAVE_DELAY_MS
+  const db = readImage(SQL, name, await store.load(name))
+  let closed = false
+  // Writes applied in memory and not yet in an image handed to the store.
+  let waiting: Deferred[] = []
+  let cancelScheduled: (() => void) | null = null
+  // The last save handed to the store: saves commit in the order their images were taken.
+  let saving: Promise<void> = Promise.resolve()
+
+  function startSave(): Promise<void> {
+    cancelScheduled?.()
+    cancelScheduled = null
+    if (waiting.length === 0) return saving
+    const batch = waiting
+    waiting = []
+    let image: Uint8Array
+    try {
+      image = db.export()
+    } catch (error) {
+      batch.forEach((write) => write.reject(error))
+      return failed(error)
+    }
+    const done = saving.then(() => store.save(name, image))
+    done.then(
+      () => batch.forEach((write) => write.resolve()),
+      (error: unknown) => batch.forEach((write) => write.reject(error)),
+    )
+    saving = done.catch(ignore)
+    return done
+  }
+
+  function schedule(): void {
+    if (cancelScheduled) return
+    if (delayMs > 0) {
+      const timer = setTimeout(() => void startSave().catch(ignore), delayMs)
+      cancelScheduled = () => clearTimeout(timer)
+    } else {
+      let live = true
+      void Promise.resolve().then(() => {
+        if (live) startSave().catch(ignore)
+      })
+      cancelScheduled = () => {
+        live = false
+      }
+    }
+  }
+
+  const unsubscribe = options.onHidden?.(() => void startSave().catch(ignore))
+  const refuse = () => new Error(`database "${name}" is closed`)
+
+  return {
+    run(statement: string, values: readonly SqlValue[] = []): SqlWrite {
+      if (closed) {
+        const refused = failed(refuse())
+        return { applied: refused, saved: refused }
+      }
+      try {
+        const prepared = db.prepare(statement)
+        try {
+          prepared.bind([...values])
+          prepared.step()
+        } finally {
+          prepared.free()
+        }
+      } catch (error) {
+        const refused = failed(error)
+        return { applied: refused, saved: refused }
+      }
+      const write = deferred()
+      waiting.push(write)
+      schedule()
+      return { applied: Promise.resolve(), saved: write.promise }
+    },
+
+    async select(statement: string, values: readonly SqlValue[] = []): Promise<SqlRow[]> {
+      if (closed) throw refuse()
+      const prepared = db.prepare(statement)
+      try {
+        prepared.bind([...values])
+        const rows: SqlRow[] = []
+        while (prepared.step()) rows.push(prepared.getAsObject() as SqlRow)
+        return rows
+      } finally {
+        prepared.free()
+      }
+    },
+
+    flush: startSave,
+
+    async close(): Promise<void> {
+      if (closed) return
+      closed = true
+      unsubscribe?.()
+      try {
+        await startSave()
+      } finally {
+        db.close()
+      }
+    },
+  }
+}
+
+const IMAGE_STORE = 'images'
+
+function requestResult<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result)
+    request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'))
+  })
+}
+
+/** Database images in IndexedDB, keyed by database name. */
+export function indexedDbImageStore(factory: IDBFactory = indexedDB, dbName = 'qy-sql'): ImageStore {
+  let connection: Promise<IDBDatabase> | undefined
+  const connect = (): Promise<IDBDatabase> => {
+    connection ??= new Promise<IDBDatabase>((resolve, reject) => {
+      const request = factory.open(dbName, 1)
+      request.onupgradeneeded = () => request.result.createObjectStore(IMAGE_STORE)
+      request.onsuccess = () => {
+        const opened = request.result
+        const forget = () => {
+          connection = undefined
+        }
+        opened.onclose = forget
+        opened.onversionchange = () => {
+          opened.close()
+          forget()
+        }
+        resolve(opened)
+      }
+      request.onerror = () => reject(request.error ?? new Error('IndexedDB refused to open'))
+    })
+    connection.catch(() => {
+      connection = undefined
+    })
+    return connection
+  }
+
+  return {
+    async load(name) {
+      const opened = await connect()
+      const value: unknown = await requestResult(opened.transaction(IMAGE_STORE, 'readonly').objectStore(IMAGE_STORE).get(name))
+      if (value instanceof Uint8Array) return value
+      if (value instanceof ArrayBuffer) return new Uint8Array(value)
+      return null
+    },
+    async save(name, image) {
+      const opened = await connect()
+      // "strict": a save reported done is on disk, not only in the browser's write cache.
+      const transaction = opened.transaction(IMAGE_STORE, 'readwrite', { durability: 'strict' })
+      transaction.objectStore(IMAGE_STORE).put(image, name)
+      await new Promise<void>((resolve, reject) => {
+        transaction.oncomplete = () => resolve()
+        transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB save was aborted'))
+      })
+    },
+  }
+}
+
+/** Calls back when the page is hidden (switching apps, locking the phone) or being closed. */
+export function pageHiddenSignal(listener: () => void): () => void {
+  const onVisibility = () => {
+    if (document.visibilityState === 'hidden') listener()
+  }
+  document.addEventListener('visibilitychange', onVisibility)
+  window.addEventListener('pagehide', listener)
+  return () => {
+    document.removeEventListener('visibilitychange', onVisibility)
+    window.removeEventListener('pagehide', listener)
+  }
+}
+
+/** SQLite in the browser: sql.js and its wasm load on the first open, so they never weigh on the first screen. */
+export function webSql(): SqlEngine {
+  return {
+    async open(name) {
+      const { loadSqlJs } = await import('./sql-wasm')
+      return openSavedDatabase(await loadSqlJs(), name, indexedDbImageStore(), { onHidden: pageHiddenSignal })
+    },
+  }
+}
