@@ -57,4 +57,23 @@ describe('start-up in a phone-sized browser', () => {
     await expect.poll(() => dialog.isVisible()).toBe(false)
     await context.close()
   })
+
+  it("a guest's first screen paints before the database engine loads, and the message client never loads", async () => {
+    const context = await phoneContext(browser)
+    const page = await context.newPage()
+    await page.goto(appUrl())
+    await expect.poll(() => page.locator('.screen:visible').last().getAttribute('data-page')).toBe('pages/home/lead-page')
+    const timings = async () =>
+      page.evaluate(() => ({
+        paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
+        resources: performance.getEntriesByType('resource').map((entry) => ({ name: entry.name, start: entry.startTime })),
+      }))
+    await expect.poll(async () => (await timings()).resources.some((r) => r.name.endsWith('.wasm'))).toBe(true)
+    const { paint, resources } = await timings()
+    expect(paint).not.toBeNull()
+    const wasm = resources.find((r) => /sql-wasm[^/]*\.js$/.test(r.name))!
+    expect(wasm.start).toBeGreaterThan(paint!)
+    expect(resources.filter((r) => /mqtt/i.test(r.name))).toEqual([])
+    await context.close()
+  })
 })

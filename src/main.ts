@@ -5,7 +5,7 @@ import { localDatabase } from './app/database'
 import { MessageConnection } from './app/messaging'
 import { doLogout } from './app/session'
 import { updateNearMsg } from './commons/local-tables'
-import { Shell, openPage, startNavigation } from './platform/navigation'
+import { Shell, navigationIdle, openPage, startNavigation } from './platform/navigation'
 import { runtime } from './platform/runtime'
 import { installWebPlatform } from './platform/web'
 
@@ -14,15 +14,21 @@ installWebPlatform()
 // Made here, once per run: its client id and start-up credentials belong to this run.
 const messaging = new MessageConnection({ updateNearMsg, doLogout })
 const application = createApplication({ messaging, database: localDatabase })
-application.start()
 
 createApp(Shell).mount('#app')
+// The first screen comes first: the start-up sequence loads the database (and, for a signed-in
+// user, the message client), which must not hold up its paint.
 void startNavigation()
+  .then(() => navigationIdle())
+  .then(() => runtime.afterPaint())
+  .then(() => {
+    application.start()
+    application.foreground()
+  })
 
 // Browser tests reach screens that nothing leads to yet; only their build sets this flag.
 if (import.meta.env.VITE_E2E_HOOKS === 'true') Object.assign(window, { __qy: { openPage } })
 
-application.foreground()
 runtime.onLifecycle((event) => {
   if (event === 'foreground') application.foreground()
   else if (event === 'background') void application.background()

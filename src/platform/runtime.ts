@@ -26,6 +26,8 @@ export interface AppRuntime {
   lockOrientation(orientation: 'portrait-primary'): void
   safeAreaInsets(): SafeAreaInsets
   screenSize(): { width: number; height: number }
+  /** Resolves once the screen as it stands now has been painted. */
+  afterPaint(): Promise<void>
   /** Calls back when the app comes to the foreground, goes to the background or is closed. */
   onLifecycle(listener: (event: LifecycleEvent) => void): void
 }

@@ -1,4 +1,4 @@
-export { openPage, replacePage, switchTab, goBack, restartAt, setTabDot, isTabDotShown, currentPagePath, startNavigation } from './stack'
+export { openPage, replacePage, switchTab, goBack, restartAt, setTabDot, isTabDotShown, currentPagePath, startNavigation, navigationIdle } from './stack'
 export { onPageLoad, onPageShow, onPageReady, onPageHide, onPageUnload, onReachBottom, onPullDownRefresh } from './hooks'
 export { stopPullDownRefresh } from './pull-down'
 export { pageUrl, parsePageUrl } from './url'

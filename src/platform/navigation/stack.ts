@@ -36,6 +36,16 @@ function serial<T>(step: () => Promise<T>): Promise<T> {
   return run
 }
 
+/** Resolves once no navigation step is pending, including steps that screens queued while opening. */
+export async function navigationIdle(): Promise<void> {
+  let seen: Promise<unknown>
+  do {
+    seen = queue
+    await seen
+    await nextTick()
+  } while (seen !== queue)
+}
+
 async function loadScreen(url: string): Promise<Screen | null> {
   const { path, query } = parsePageUrl(url)
   const entry = byPath.get(path)

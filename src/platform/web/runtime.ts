@@ -38,6 +38,8 @@ export function webRuntime(): AppRuntime {
     },
     safeAreaInsets: () => ({ top: insetOf('top'), right: insetOf('right'), bottom: insetOf('bottom'), left: insetOf('left') }),
     screenSize: () => ({ width: window.innerWidth, height: window.innerHeight }),
+    // A frame callback runs before its frame is drawn: the second one runs once the first frame is out.
+    afterPaint: () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0)))),
     onLifecycle(listener: (event: LifecycleEvent) => void) {
       document.addEventListener('visibilitychange', () => listener(document.visibilityState === 'hidden' ? 'background' : 'foreground'))
       // A page kept in the back/forward cache may come back: only a real unload is an exit.
