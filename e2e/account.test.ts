@@ -1,50 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import { SEED_PASSWORD } from '../server/users'
-import { apiUrl, appUrl, backend, launchBrowser, phoneContext, stored } from './support'
+import { appUrl, backend, captchaAfter, stored, topPath, topScreen, useBrowser } from './support'
 
-let browser: Browser
-let context: BrowserContext | undefined
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-
-afterAll(async () => {
-  await browser?.close()
-})
-
-beforeEach(async () => {
-  await backend.reset()
-})
-
-afterEach(async () => {
-  await context?.close()
-  context = undefined
-})
-
-async function newPage(storage: Record<string, unknown> = {}): Promise<Page> {
-  context = await phoneContext(browser, storage)
-  return context.newPage()
-}
-
-async function open(storage: Record<string, unknown> = {}): Promise<Page> {
-  const page = await newPage(storage)
-  await page.goto(appUrl())
-  return page
-}
-
-const topScreen = (page: Page) => page.locator('.screen:visible').last()
-const topPath = (page: Page) => topScreen(page).getAttribute('data-page')
-
-/** Runs `action`, which makes the app fetch a captcha, and answers the digits that captcha shows. */
-async function captchaAfter(page: Page, action: () => Promise<unknown>): Promise<string> {
-  const reply = page.waitForResponse((response) => new URL(response.url()).pathname === '/code' && response.request().method() === 'GET')
-  await action()
-  const { uuid } = (await (await reply).json()) as { uuid: string }
-  const answer = await fetch(`${apiUrl()}/__control/captcha?uuid=${encodeURIComponent(uuid)}`)
-  return ((await answer.json()) as { code: string }).code
-}
+const { newPage, open } = useBrowser()
 
 async function fillLogin(page: Page, phone: string, password: string, code: string) {
   const screen = topScreen(page)

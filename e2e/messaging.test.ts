@@ -1,30 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import type { SqlJsStatic } from 'sql.js'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import type { BrokerSubscription } from '../server/broker'
-import { loadSqlJsInNode } from '../src/platform/testing/sql'
-import { apiUrl, appUrl, backend, launchBrowser, phoneContext } from './support'
+import { apiUrl, backend, queryDatabaseImage, storedDatabaseImage, useBrowser } from './support'
 
 // A signed-in app in Chromium receiving a one-to-one message over the local broker.
 
 const SIGNED_IN = 1001
 const PARTNER = 1003
 
-let browser: Browser
-let SQL: SqlJsStatic
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-  SQL = await loadSqlJsInNode()
-})
-
-afterAll(async () => {
-  await browser?.close()
-})
-
-beforeEach(async () => {
-  await backend.reset()
-})
+const { open } = useBrowser()
 
 async function subscriptions(): Promise<BrokerSubscription[]> {
   return (await (await fetch(`${apiUrl()}/__control/subscriptions`)).json()) as BrokerSubscription[]
@@ -39,40 +23,8 @@ async function sendAs(token: string, receiveUser: number, msg: string): Promise<
   return reply.json()
 }
 
-/** The app's database image as it is stored in the page's IndexedDB, or null while there is none. */
-function storedImage(page: Page): Promise<number[] | null> {
-  return page.evaluate(
-    () =>
-      new Promise<number[] | null>((resolve) => {
-        const request = indexedDB.open('qy-sql')
-        // Never create the app's IndexedDB database from here: it would then miss its store.
-        request.onupgradeneeded = () => request.transaction?.abort()
-        request.onerror = () => resolve(null)
-        request.onsuccess = () => {
-          const db = request.result
-          if (!db.objectStoreNames.contains('images')) return resolve(null)
-          const get = db.transaction('images', 'readonly').objectStore('images').get('qiyuyuan')
-          get.onsuccess = () => {
-            db.close()
-            resolve(get.result instanceof Uint8Array ? Array.from(get.result) : null)
-          }
-          get.onerror = () => resolve(null)
-        }
-      }),
-  )
-}
-
 async function conversationRows(page: Page): Promise<unknown[][]> {
-  const image = await storedImage(page)
-  if (!image) return []
-  const db = new SQL.Database(new Uint8Array(image))
-  try {
-    return db.exec('SELECT msgId, sendUser, nickName, msg, msgState FROM im_msg_near')[0]?.values ?? []
-  } catch {
-    return []
-  } finally {
-    db.close()
-  }
+  return queryDatabaseImage(await storedDatabaseImage(page), 'SELECT msgId, sendUser, nickName, msg, msgState FROM im_msg_near')
 }
 
 /** The client ids listening on the signed-in user's inbox; each run of the app has its own. */
@@ -82,9 +34,7 @@ async function inboxListeners(): Promise<string[]> {
 
 describe('an incoming one-to-one message', () => {
   it('shows the red dot on 消息 within a second, and its conversation row is still there after a reload', async () => {
-    const context = await phoneContext(browser, { token: await backend.session(SIGNED_IN), uid: String(SIGNED_IN), lanchStatus: 'main', avatar: '/user-imgs/no_avatar.png' })
-    const page = await context.newPage()
-    await page.goto(appUrl())
+    const page = await open({ token: await backend.session(SIGNED_IN), uid: String(SIGNED_IN), lanchStatus: 'main', avatar: '/user-imgs/no_avatar.png' })
 
     await expect.poll(subscriptions, { timeout: 15000 }).toEqual(
       expect.arrayContaining([
@@ -111,6 +61,5 @@ describe('an incoming one-to-one message', () => {
     await expect.poll(async () => (await inboxListeners()).filter((id) => id !== firstRun), { timeout: 15000 }).toHaveLength(1)
     expect(await sendAs(partnerToken, SIGNED_IN, '第二条')).toMatchObject({ code: 200 })
     await expect.poll(() => conversationRows(page), { timeout: 15000 }).toEqual([['1', String(PARTNER), '白云', '第二条', 1]])
-    await context.close()
   })
 })

@@ -1,57 +1,9 @@
-import { PNG } from 'pngjs'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
 import { SEED_PASSWORD } from '../server/users'
-import { apiUrl, appUrl, backend, launchBrowser, phoneContext, stored } from './support'
+import { apiUrl, appUrl, backend, captchaAfter, dialog, fixturePicture, openScreen, stored, toast, topPath, topScreen, useBrowser } from './support'
 
-let browser: Browser
-let context: BrowserContext | undefined
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-
-afterAll(async () => {
-  await browser?.close()
-})
-
-beforeEach(async () => {
-  await backend.reset()
-})
-
-afterEach(async () => {
-  await context?.close()
-  context = undefined
-})
-
-const topScreen = (page: Page) => page.locator('.screen:visible').last()
-const topPath = (page: Page) => topScreen(page).getAttribute('data-page')
-const toast = (page: Page) => page.locator('.van-toast:visible .van-toast__text')
-const dialog = (page: Page) => page.locator('.van-dialog:visible')
-
-/** A photo-like picture: a colour gradient, which compression cannot shrink to nothing. */
-function fixturePicture(width = 320, height = 240): Buffer {
-  const png = new PNG({ width, height })
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      const i = (y * width + x) * 4
-      png.data[i] = (x * 255) / width
-      png.data[i + 1] = (y * 255) / height
-      png.data[i + 2] = ((x + y) * 97) % 256
-      png.data[i + 3] = 0xff
-    }
-  }
-  return PNG.sync.write(png)
-}
-
-/** Runs `action`, which makes the app fetch a captcha, and answers the digits that captcha shows. */
-async function captchaAfter(page: Page, action: () => Promise<unknown>): Promise<string> {
-  const reply = page.waitForResponse((response) => new URL(response.url()).pathname === '/code' && response.request().method() === 'GET')
-  await action()
-  const { uuid } = (await (await reply).json()) as { uuid: string }
-  const answer = await fetch(`${apiUrl()}/__control/captcha?uuid=${encodeURIComponent(uuid)}`)
-  return ((await answer.json()) as { code: string }).code
-}
+const { newPage, open } = useBrowser()
 
 async function signIn(page: Page, phone: string) {
   const code = await captchaAfter(page, () => page.goto(appUrl()))
@@ -83,8 +35,7 @@ async function choose(page: Page, select: Locator, option: string) {
 
 describe('setting up a profile in a phone-sized browser', () => {
   it('a user without a profile signs in, sets it up with a picture, a role and a city, and reaches the home tab as a main user', async () => {
-    context = await phoneContext(browser, { lanchStatus: 'login' })
-    const page = await context.newPage()
+    const page = await newPage({ lanchStatus: 'login' })
     await signIn(page, '13800000002')
     await expect.poll(() => topPath(page)).toBe('pages/mine/update-user')
     const editor = topScreen(page)
@@ -150,5 +101,41 @@ describe('setting up a profile in a phone-sized browser', () => {
       expect(file.status).toBe(200)
       expect(file.headers.get('content-type')).toMatch(/^image\//)
     }
+  })
+})
+
+describe('the identity audit in a phone-sized browser', () => {
+  it('submits the three identity photos and shows the in-review text', async () => {
+    const page = await open({ token: await backend.session(1003), uid: '1003', lanchStatus: 'main', avatar: '/user-imgs/no_avatar.png', idcardAudit: 0 })
+    await expect.poll(() => topPath(page)).toBe('pages/home/home')
+    // No screen built so far leads here (the drawer's entry comes with the home feed).
+    expect(await openScreen(page, 'pages/mine/user-audit')).toBe(true)
+    const audit = topScreen(page)
+    await expect.poll(() => audit.locator('.van-nav-bar__title').innerText()).toBe('实名认证')
+    expect(await audit.getByTestId('audit-board').count()).toBe(0)
+
+    for (const slot of [1, 2, 3]) {
+      await audit.locator(`[data-slot="${slot}"]`).getByRole('button', { name: '上传' }).click()
+      // The album notice shows before every pick on this screen.
+      await expect.poll(() => dialog(page).locator('.van-dialog__message').innerText()).toBe('栖语苑需要访问您的相册权限，以便帮您上传图片')
+      await pickPictureAfter(page, () => dialog(page).locator('.van-dialog__confirm').click(), `id-${slot}.png`)
+      const photo = audit.locator(`[data-slot="${slot}"] img.photo`)
+      await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0)
+    }
+
+    await audit.getByTestId('audit-submit').click()
+    await expect.poll(() => toast(page).innerText()).toBe('上传成功')
+    await expect.poll(() => audit.getByTestId('audit-board').innerText()).toContain('您上传的实名认证信息正在审核中，审核周期一般为3个工作日，请您耐心等待^^')
+    expect(await audit.getByTestId('audit-upload').count()).toBe(0)
+    expect(await stored(page, 'idcardAudit')).toBe(3)
+    await page.screenshot({ path: 'test-results/audit-in-review.png' })
+
+    const requests = await backend.requests()
+    expect(requests.filter((r) => r.path === '/file/api/user/img').map((r) => r.json)).toEqual([{ compress: '1' }, { compress: '1' }, { compress: '1' }])
+    const submitted = requests.find((r) => r.path === '/usercenter/api/user/submitUserAudit')!.json as Record<string, string>
+    expect(Object.values(submitted).filter((v) => String(v).startsWith('/user-imgs/'))).toHaveLength(3)
+    // The server now holds the submission as in review.
+    const state = await fetch(`${apiUrl()}/usercenter/api/user/slectAuditState?userId=1003`, { headers: { Authorization: String(await stored(page, 'token')) } })
+    expect(((await state.json()) as { data: { idcardAudit: number } }).data.idcardAudit).toBe(3)
   })
 })

@@ -1,26 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
-import { appUrl, backend, launchBrowser, phoneContext, stored } from './support'
+import { describe, expect, it } from 'vitest'
+import { backend, stored, useBrowser } from './support'
 
-let browser: Browser
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-
-afterAll(async () => {
-  await browser?.close()
-})
-
-beforeEach(async () => {
-  await backend.reset()
-})
+const { open } = useBrowser()
 
 describe('start-up in a phone-sized browser', () => {
   it('shows the four tabs, fetches the switches without a token and then checks the version', async () => {
-    const context = await phoneContext(browser, { token: 'tok-e2e', lanchStatus: 'main' })
-    const page = await context.newPage()
-    await page.goto(appUrl())
+    const page = await open({ token: 'tok-e2e', lanchStatus: 'main' })
     const tabs = page.locator('.tab-bar .tab')
     await expect.poll(() => tabs.allInnerTexts()).toEqual(['推荐', '社群', '匹配', '消息'])
     expect(await tabs.nth(0).evaluate((el) => getComputedStyle(el).color)).toBe('rgb(164, 29, 33)')
@@ -39,14 +24,11 @@ describe('start-up in a phone-sized browser', () => {
     expect(await stored(page, 'module_activity')).toBe(1)
     expect(await stored(page, 'module_findPerson')).toBe(1)
     await page.screenshot({ path: 'test-results/startup.png' })
-    await context.close()
   })
 
   it('prompts for a newer version with its exact texts', async () => {
     await backend.setData({ latestVersionCode: 1034 })
-    const context = await phoneContext(browser)
-    const page = await context.newPage()
-    await page.goto(appUrl())
+    const page = await open()
     const dialog = page.locator('.van-dialog')
     await expect.poll(() => dialog.isVisible()).toBe(true)
     expect(await dialog.locator('.van-dialog__header').innerText()).toBe('检测到有新版本！')
@@ -55,13 +37,10 @@ describe('start-up in a phone-sized browser', () => {
     expect(await dialog.locator('.van-dialog__cancel').innerText()).toBe('暂不升级')
     await dialog.locator('.van-dialog__cancel').click()
     await expect.poll(() => dialog.isVisible()).toBe(false)
-    await context.close()
   })
 
   it("a guest's first screen paints before the database engine loads, and the message client never loads", async () => {
-    const context = await phoneContext(browser)
-    const page = await context.newPage()
-    await page.goto(appUrl())
+    const page = await open()
     await expect.poll(() => page.locator('.screen:visible').last().getAttribute('data-page')).toBe('pages/home/lead-page')
     const timings = async () =>
       page.evaluate(() => ({
@@ -74,6 +53,5 @@ describe('start-up in a phone-sized browser', () => {
     const wasm = resources.find((r) => /sql-wasm[^/]*\.js$/.test(r.name))!
     expect(wasm.start).toBeGreaterThan(paint!)
     expect(resources.filter((r) => /mqtt/i.test(r.name))).toEqual([])
-    await context.close()
   })
 })

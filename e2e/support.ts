@@ -1,6 +1,9 @@
+import { PNG } from 'pngjs'
 import { chromium } from 'playwright-core'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { inject } from 'vitest'
+import type { SqlJsStatic } from 'sql.js'
+import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest'
+import { loadSqlJsInNode } from '../src/platform/testing/sql'
 import type { RecordedRequest } from '../server/router'
 
 export const appUrl = () => inject('appUrl')
@@ -65,4 +68,110 @@ export const backend = {
 /** Opens a screen in the running app, for screens that no built screen leads to yet. */
 export async function openScreen(page: Page, url: string): Promise<boolean> {
   return page.evaluate((target) => (window as unknown as { __qy: { openPage(url: string): Promise<boolean> } }).__qy.openPage(target), url)
+}
+
+/**
+ * The life of a browser test file: one browser, the back end reset before each test, and every
+ * context a test opened closed after it.
+ */
+export function useBrowser() {
+  let browser: Browser | undefined
+  const contexts: BrowserContext[] = []
+  beforeAll(async () => {
+    browser = await launchBrowser()
+  })
+  afterAll(async () => {
+    await browser?.close()
+  })
+  beforeEach(async () => {
+    await backend.reset()
+  })
+  afterEach(async () => {
+    await Promise.all(contexts.splice(0).map((context) => context.close()))
+  })
+  const suite = {
+    /** A page in a new phone-sized context with `storage` seeded, not yet loaded. */
+    async newPage(storage: Record<string, unknown> = {}): Promise<Page> {
+      if (!browser) throw new Error('the browser is not running')
+      const context = await phoneContext(browser, storage)
+      contexts.push(context)
+      return context.newPage()
+    },
+    /** The app opened in a new phone-sized context. */
+    async open(storage: Record<string, unknown> = {}): Promise<Page> {
+      const page = await suite.newPage(storage)
+      await page.goto(appUrl())
+      return page
+    },
+  }
+  return suite
+}
+
+export const topScreen = (page: Page) => page.locator('.screen:visible').last()
+export const topPath = (page: Page) => topScreen(page).getAttribute('data-page')
+export const toast = (page: Page) => page.locator('.van-toast:visible .van-toast__text')
+export const dialog = (page: Page) => page.locator('.van-dialog:visible')
+
+/** Runs `action`, which makes the app fetch a captcha, and answers the digits that captcha shows. */
+export async function captchaAfter(page: Page, action: () => Promise<unknown>): Promise<string> {
+  const reply = page.waitForResponse((response) => new URL(response.url()).pathname === '/code' && response.request().method() === 'GET')
+  await action()
+  const { uuid } = (await (await reply).json()) as { uuid: string }
+  const answer = await fetch(`${apiUrl()}/__control/captcha?uuid=${encodeURIComponent(uuid)}`)
+  return ((await answer.json()) as { code: string }).code
+}
+
+/** A photo-like picture: a colour gradient, which compression cannot shrink to nothing. */
+export function fixturePicture(width = 320, height = 240): Buffer {
+  const png = new PNG({ width, height })
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const i = (y * width + x) * 4
+      png.data[i] = (x * 255) / width
+      png.data[i + 1] = (y * 255) / height
+      png.data[i + 2] = ((x + y) * 97) % 256
+      png.data[i + 3] = 0xff
+    }
+  }
+  return PNG.sync.write(png)
+}
+
+/** Where the app keeps its database image in the page's IndexedDB. */
+export const DATABASE_IMAGE = { idbName: 'qy-sql', storeName: 'images', key: 'qiyuyuan' } as const
+
+/** The app's database image as the page's IndexedDB holds it, or null while there is none. */
+export function storedDatabaseImage(page: Page): Promise<number[] | null> {
+  return page.evaluate(
+    ({ idbName, storeName, key }) =>
+      new Promise<number[] | null>((resolve) => {
+        const request = indexedDB.open(idbName)
+        // Never create the app's IndexedDB database from here: it would then miss its store.
+        request.onupgradeneeded = () => request.transaction?.abort()
+        request.onerror = () => resolve(null)
+        request.onsuccess = () => {
+          const db = request.result
+          if (!db.objectStoreNames.contains(storeName)) return resolve(null)
+          const get = db.transaction(storeName, 'readonly').objectStore(storeName).get(key)
+          get.onsuccess = () => {
+            db.close()
+            resolve(get.result instanceof Uint8Array ? Array.from(get.result) : null)
+          }
+          get.onerror = () => resolve(null)
+        }
+      }),
+    DATABASE_IMAGE,
+  )
+}
+
+let SQL: Promise<SqlJsStatic> | undefined
+
+/** Runs a query on a database image with sql.js in Node; no rows when there is no image. */
+export async function queryDatabaseImage(image: number[] | null, statement: string): Promise<unknown[][]> {
+  if (!image) return []
+  const db = new (await (SQL ??= loadSqlJsInNode())).Database(new Uint8Array(image))
+  try {
+    return db.exec(statement)[0]?.values ?? []
+  } finally {
+    db.close()
+  }
 }
