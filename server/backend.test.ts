@@ -4,44 +4,33 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import mqtt from 'mqtt'
 import { PNG } from 'pngjs'
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startBackend, type Backend, type RecordedRequest } from './backend'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { startBackend, type RecordedRequest } from './backend'
 import { brokerPrefixes } from './broker-credentials'
 import { brokerCredentials } from '../src/app/credentials'
+import { useTestBackend } from './testing'
 
-let backend: Backend
-
-beforeAll(async () => {
-  backend = await startBackend({ apiPort: 0, mqttPort: 0 })
-})
-
-afterAll(async () => {
-  await backend?.close()
-})
-
-beforeEach(async () => {
-  expect((await fetch(`${backend.apiUrl}/__control/reset`, { method: 'POST' })).status).toBe(200)
-})
+const server = useTestBackend()
 
 // The broker lets in only the credentials the app derives for an existing user.
 const seededUserLogin = () => brokerCredentials(brokerPrefixes()[0]!, '1001')
 
 const control = (name: string, body: unknown) =>
-  fetch(`${backend.apiUrl}/__control/${name}`, {
+  fetch(`${server.backend.apiUrl}/__control/${name}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify(body),
   })
 
 async function recorded(): Promise<RecordedRequest[]> {
-  return (await (await fetch(`${backend.apiUrl}/__control/requests`)).json()) as RecordedRequest[]
+  return (await (await fetch(`${server.backend.apiUrl}/__control/requests`)).json()) as RecordedRequest[]
 }
 
 function upload(area: string, file?: { bytes: Uint8Array<ArrayBuffer>; name: string; type: string }, compress?: string) {
   const form = new FormData()
   if (file) form.append('file', new Blob([file.bytes], { type: file.type }), file.name)
   if (compress !== undefined) form.append('compress', compress)
-  return fetch(backend.apiUrl + area, { method: 'POST', body: form, headers: { Authorization: 'tok' } })
+  return fetch(server.backend.apiUrl + area, { method: 'POST', body: form, headers: { Authorization: 'tok' } })
 }
 
 describe('calls answered so far', () => {
@@ -66,40 +55,40 @@ describe('calls answered so far', () => {
     ['background state', {}, 'POST', '/im/api/msg/updateAppState?state=2&userId=u7', { code: 200, msg: '操作成功' }],
   ])('%s', async (_name, settings, method, path, expected) => {
     if (Object.keys(settings).length > 0) expect((await control('data', settings)).status).toBe(200)
-    const reply = await fetch(backend.apiUrl + path, { method })
+    const reply = await fetch(server.backend.apiUrl + path, { method })
     expect(reply.status).toBe(200)
     expect(reply.headers.get('content-type')).toMatch(/^application\/json/)
     expect(await reply.json()).toStrictEqual(expected)
   })
 
   it('remembers the last app state per user, signed-out included', async () => {
-    await fetch(`${backend.apiUrl}/im/api/msg/updateAppState?state=1&userId=u7`, { method: 'POST' })
-    await fetch(`${backend.apiUrl}/im/api/msg/updateAppState?state=2&userId=u7`, { method: 'POST' })
-    await fetch(`${backend.apiUrl}/im/api/msg/updateAppState?state=2&userId=`, { method: 'POST' })
-    expect(backend.data.appStates).toStrictEqual({ u7: 2, '': 2 })
+    await fetch(`${server.backend.apiUrl}/im/api/msg/updateAppState?state=1&userId=u7`, { method: 'POST' })
+    await fetch(`${server.backend.apiUrl}/im/api/msg/updateAppState?state=2&userId=u7`, { method: 'POST' })
+    await fetch(`${server.backend.apiUrl}/im/api/msg/updateAppState?state=2&userId=`, { method: 'POST' })
+    expect(server.backend.data.appStates).toStrictEqual({ u7: 2, '': 2 })
   })
 
   it('reset restores the seed after a test changed it', async () => {
     await control('data', { modules: [], latestVersionCode: 2000 })
-    await fetch(`${backend.apiUrl}/system/api/module/list`)
-    await fetch(`${backend.apiUrl}/__control/reset`, { method: 'POST' })
-    expect(backend.data.modules).toHaveLength(2)
-    expect(backend.data.latestVersionCode).toBe(1033)
-    expect(backend.requests).toHaveLength(0)
+    await fetch(`${server.backend.apiUrl}/system/api/module/list`)
+    await fetch(`${server.backend.apiUrl}/__control/reset`, { method: 'POST' })
+    expect(server.backend.data.modules).toHaveLength(2)
+    expect(server.backend.data.latestVersionCode).toBe(1033)
+    expect(server.backend.requests).toHaveLength(0)
   })
 
   it('refuses a control setting the data does not have', async () => {
     const reply = await control('data', { versionActiv: false })
     expect(reply.status).toBe(400)
-    expect(backend.data).not.toHaveProperty('versionActiv')
+    expect(server.backend.data).not.toHaveProperty('versionActiv')
   })
 })
 
 describe('requests and errors', () => {
   it('records method, decoded query, lower-cased headers and body, but not control calls', async () => {
     const value = 'a&b=c #d 栖'
-    await fetch(`${backend.apiUrl}/system/api/module/list?q=${encodeURIComponent(value)}`, { headers: { 'X-Probe': 'yes' } })
-    await fetch(`${backend.apiUrl}/im/api/msg/updateAppState?state=2&userId=u1`, {
+    await fetch(`${server.backend.apiUrl}/system/api/module/list?q=${encodeURIComponent(value)}`, { headers: { 'X-Probe': 'yes' } })
+    await fetch(`${server.backend.apiUrl}/im/api/msg/updateAppState?state=2&userId=u1`, {
       method: 'POST',
       headers: { Authorization: 'tok-1', 'Content-Type': 'application/json' },
       body: '{"extra":[1]}',
@@ -119,16 +108,16 @@ describe('requests and errors', () => {
   })
 
   it('answers an unknown path with a 404 envelope, never a success', async () => {
-    const reply = await fetch(`${backend.apiUrl}/usercenter/api/nothing?x=1`)
+    const reply = await fetch(`${server.backend.apiUrl}/usercenter/api/nothing?x=1`)
     expect(reply.status).toBe(404)
     expect(reply.headers.get('access-control-allow-origin')).toBe('*')
     expect(await reply.json()).toStrictEqual({ code: 404, msg: 'not found: /usercenter/api/nothing' })
-    expect(backend.requests.map((r) => r.path)).toStrictEqual(['/usercenter/api/nothing'])
+    expect(server.backend.requests.map((r) => r.path)).toStrictEqual(['/usercenter/api/nothing'])
   })
 
   it('answers CORS preflight and names the origin on the reply', async () => {
     const origin = 'http://127.0.0.1:8080'
-    const preflight = await fetch(`${backend.apiUrl}/im/api/msg/updateAppState`, {
+    const preflight = await fetch(`${server.backend.apiUrl}/im/api/msg/updateAppState`, {
       method: 'OPTIONS',
       headers: { Origin: origin, 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'authorization,content-type' },
     })
@@ -138,7 +127,7 @@ describe('requests and errors', () => {
     expect(preflight.headers.get('access-control-allow-headers')?.toLowerCase().split(/,\s*/)).toEqual(
       expect.arrayContaining(['authorization', 'content-type']),
     )
-    const reply = await fetch(`${backend.apiUrl}/system/api/module/list`, { headers: { Origin: origin } })
+    const reply = await fetch(`${server.backend.apiUrl}/system/api/module/list`, { headers: { Origin: origin } })
     expect(reply.headers.get('access-control-allow-origin')).toBe(origin)
   })
 })
@@ -160,10 +149,10 @@ describe('object store', () => {
     const ext = name.slice(name.lastIndexOf('.'))
     expect(stored.startsWith(folder) && stored.endsWith(ext) && stored.length > folder.length + ext.length).toBe(true)
 
-    const file = await fetch(backend.storeUrl + stored)
+    const file = await fetch(server.backend.storeUrl + stored)
     expect(file.headers.get('content-type')).toBe(type)
     expect(new Uint8Array(await file.arrayBuffer())).toStrictEqual(bytes)
-    expect(backend.requests.map((r) => [r.path, r.json])).toStrictEqual([[area, compress === undefined ? {} : { compress }]])
+    expect(server.backend.requests.map((r) => [r.path, r.json])).toStrictEqual([[area, compress === undefined ? {} : { compress }]])
   })
 
   it('gives two uploads of the same file different names', async () => {
@@ -176,12 +165,12 @@ describe('object store', () => {
   it('answers an empty body when the file part is missing, and stores nothing', async () => {
     const reply = await upload('/file/api/im/img', undefined, '1')
     expect(await reply.text()).toBe('')
-    expect(backend.data.files.size).toBe(1)
-    expect(backend.requests[0]?.json).toStrictEqual({ compress: '1' })
+    expect(server.backend.data.files.size).toBe(1)
+    expect(server.backend.requests[0]?.json).toStrictEqual({ compress: '1' })
   })
 
   it('serves the seeded default avatar as a PNG picture', async () => {
-    const reply = await fetch(`${backend.storeUrl}/user-imgs/no_avatar.png`)
+    const reply = await fetch(`${server.backend.storeUrl}/user-imgs/no_avatar.png`)
     expect(reply.headers.get('content-type')).toBe('image/png')
     const png = PNG.sync.read(Buffer.from(await reply.arrayBuffer()))
     expect(png.width).toBeGreaterThanOrEqual(48)
@@ -193,16 +182,16 @@ describe('object store', () => {
 
   it('deletes a stored file once: 1, then 0, and the file is gone', async () => {
     const stored = await (await upload('/file/api/activity/img', { bytes, name: 'x.png', type: 'image/png' })).text()
-    const remove = () => fetch(`${backend.apiUrl}/file/api/root/delete?fileName=${encodeURIComponent(stored)}`, { method: 'POST' })
+    const remove = () => fetch(`${server.backend.apiUrl}/file/api/root/delete?fileName=${encodeURIComponent(stored)}`, { method: 'POST' })
     expect(await (await remove()).text()).toBe('1')
     expect(await (await remove()).text()).toBe('0')
-    expect((await fetch(backend.storeUrl + stored)).status).toBe(404)
+    expect((await fetch(server.backend.storeUrl + stored)).status).toBe(404)
   })
 })
 
 describe('broker', () => {
   it('delivers what /__control/publish sends to a WebSocket subscriber', async () => {
-    const client = await mqtt.connectAsync(backend.mqttUrl, { protocolVersion: 4, clientId: 'test-sub', reconnectPeriod: 0, ...seededUserLogin() })
+    const client = await mqtt.connectAsync(server.backend.mqttUrl, { protocolVersion: 4, clientId: 'test-sub', reconnectPeriod: 0, ...seededUserLogin() })
     try {
       await client.subscribeAsync('user/u7/msg', { qos: 2 })
       const received = new Promise<[string, string]>((resolve) => {

@@ -1,61 +1,40 @@
 import { PNG } from 'pngjs'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startBackend, type Backend } from '../backend'
+import { describe, expect, it } from 'vitest'
+import { useTestBackend } from '../testing'
 import { SEED_PASSWORD } from '../users'
 
-let backend: Backend
-
-beforeAll(async () => {
-  backend = await startBackend({ apiPort: 0, mqttPort: 0 })
-})
-
-afterAll(async () => {
-  await backend?.close()
-})
-
-beforeEach(async () => {
-  await fetch(`${backend.apiUrl}/__control/reset`, { method: 'POST' })
-})
-
-async function call(method: string, path: string, body?: unknown, headers: Record<string, string> = {}) {
-  const response = await fetch(backend.apiUrl + path, {
-    method,
-    headers: body === undefined ? headers : { 'Content-Type': 'application/json', ...headers },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return (await response.json()) as Record<string, unknown>
-}
+const server = useTestBackend()
 
 /** A fresh captcha and the digits it shows. */
 async function captcha(): Promise<{ uuid: string; code: string; img: string }> {
-  const { img, uuid } = (await call('GET', '/code')) as { img: string; uuid: string }
-  const { code } = (await call('GET', `/__control/captcha?uuid=${uuid}`)) as { code: string }
+  const { img, uuid } = await server.call<{ img: string; uuid: string }>('GET', '/code')
+  const { code } = await server.call<{ code: string }>('GET', `/__control/captcha?uuid=${uuid}`)
   return { uuid, code, img }
 }
 
 async function login(username: string, password: string, code?: string) {
   const shown = await captcha()
-  return call('POST', '/auth/login', { username, password, code: code ?? shown.code, uuid: shown.uuid })
+  return server.call('POST', '/auth/login', { body: { username, password, code: code ?? shown.code, uuid: shown.uuid } })
 }
 
 describe('the captcha', () => {
   it('is a bare {img, uuid}: a PNG of drawn digits whose code the test control reads', async () => {
-    const reply = await call('GET', '/code')
+    const reply = await server.call('GET', '/code')
     expect(Object.keys(reply).sort()).toEqual(['img', 'uuid'])
     const png = PNG.sync.read(Buffer.from(reply.img as string, 'base64'))
     expect([png.width, png.height]).toEqual([120, 40])
     let ink = 0
     for (let i = 0; i < png.data.length; i += 4) if (png.data[i]! < 130 && png.data[i + 1]! < 130 && png.data[i + 2]! < 130) ink++
     expect(ink).toBeGreaterThan(150)
-    const { code } = (await call('GET', `/__control/captcha?uuid=${reply.uuid as string}`)) as { code: string }
+    const { code } = await server.call<{ code: string }>('GET', `/__control/captcha?uuid=${reply.uuid as string}`)
     expect(code).toMatch(/^\d{4}$/)
     expect((await captcha()).uuid).not.toBe(reply.uuid)
   })
 
   it('the control answers 404 for an unknown id and stays out of the recorded requests', async () => {
-    const response = await fetch(`${backend.apiUrl}/__control/captcha?uuid=nope`)
+    const response = await fetch(`${server.backend.apiUrl}/__control/captcha?uuid=nope`)
     expect(response.status).toBe(404)
-    expect(backend.requests.map((r) => r.path)).toEqual([])
+    expect(server.backend.requests.map((r) => r.path)).toEqual([])
   })
 })
 
@@ -73,7 +52,7 @@ describe('signing in', () => {
     expect(reply.code).toBe(200)
     const token = (reply.data as { access_token: string }).access_token
     expect(token).toMatch(/^\S{20,}$/)
-    expect(await call('GET', '/system/user/getInfo', undefined, { Authorization: token })).toEqual({
+    expect(await server.call('GET', '/system/user/getInfo', { token })).toEqual({
       code: 200,
       msg: '操作成功',
       user: { userId: 1002, userName: '13800000002', nickName: '', avatar: '', userType: '00', idcardAudit: 0 },
@@ -81,28 +60,28 @@ describe('signing in', () => {
   })
 
   it.each([
-    ['no token', {}],
-    ['an unknown token', { Authorization: 'not-a-token' }],
-  ])('getInfo with %s answers 401', async (_case, headers) => {
-    expect(await call('GET', '/system/user/getInfo', undefined, headers)).toEqual({ code: 401, msg: '登录状态已过期' })
+    ['no token', undefined],
+    ['an unknown token', 'not-a-token'],
+  ])('getInfo with %s answers 401', async (_case, token) => {
+    expect(await server.call('GET', '/system/user/getInfo', { token })).toEqual({ code: 401, msg: '登录状态已过期' })
   })
 
   it('a captcha answers once, also when the attempt failed', async () => {
     const shown = await captcha()
-    const attempt = (password: string) => call('POST', '/auth/login', { username: '13800000001', password, code: shown.code, uuid: shown.uuid })
+    const attempt = (password: string) => server.call('POST', '/auth/login', { body: { username: '13800000001', password, code: shown.code, uuid: shown.uuid } })
     expect((await attempt('wrong-pass')).msg).toBe('密码错误')
     expect((await attempt(SEED_PASSWORD)).msg).toBe('验证码错误')
   })
 
   it('sign-out answers 200 without a token', async () => {
-    expect(await call('DELETE', '/auth/logout')).toEqual({ code: 200, msg: '退出成功' })
+    expect(await server.call('DELETE', '/auth/logout')).toEqual({ code: 200, msg: '退出成功' })
   })
 })
 
 describe('registration', () => {
   async function register(username: string, password: string, code?: string) {
     const shown = await captcha()
-    return call('POST', '/auth/register', { username, password, code: code ?? shown.code, uuid: shown.uuid })
+    return server.call('POST', '/auth/register', { body: { username, password, code: code ?? shown.code, uuid: shown.uuid } })
   }
 
   it.each([
@@ -116,7 +95,7 @@ describe('registration', () => {
 
   it('creates an account without a profile that signs in with its password, stored hashed', async () => {
     expect(await register('13900000001', 'abc12345')).toEqual({ code: 200, msg: '注册成功' })
-    const user = backend.data.users.find((u) => u.phone === '13900000001')!
+    const user = server.backend.data.users.find((u) => u.phone === '13900000001')!
     expect(user.passwordHash).not.toContain('abc12345')
     expect(user.id).toBe(1004)
     expect((await login('13900000001', 'abc12345')).code).toBe(200)

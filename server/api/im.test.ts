@@ -1,42 +1,25 @@
 import mqtt from 'mqtt'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { brokerCredentials } from '../../src/app/credentials'
-import { startBackend, type Backend } from '../backend'
 import { brokerPrefixes } from '../broker-credentials'
+import { useTestBackend } from '../testing'
 
-let backend: Backend
+const server = useTestBackend()
 let token1001 = ''
 
-beforeAll(async () => {
-  backend = await startBackend({ apiPort: 0, mqttPort: 0 })
-})
-
-afterAll(async () => {
-  await backend?.close()
-})
-
 beforeEach(async () => {
-  await fetch(`${backend.apiUrl}/__control/reset`, { method: 'POST' })
-  const session = await fetch(`${backend.apiUrl}/__control/session`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"userId":1001}' })
-  token1001 = ((await session.json()) as { token: string }).token
+  token1001 = await server.tokenOf(1001)
 })
 
 type Caller = 'signed in' | 'no token' | 'unknown token'
-function authorizationOf(caller: Caller): Record<string, string> {
-  if (caller === 'no token') return {}
-  return { authorization: caller === 'signed in' ? token1001 : 'tok-nobody' }
+function tokenFor(caller: Caller): string | undefined {
+  if (caller === 'no token') return undefined
+  return caller === 'signed in' ? token1001 : 'tok-nobody'
 }
 
-function send(body: unknown, caller: Caller = 'signed in') {
-  return fetch(`${backend.apiUrl}/im/api/chat/single`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...authorizationOf(caller) },
-    body: JSON.stringify(body),
-  }).then((reply) => reply.json())
-}
+const send = (body: unknown, caller: Caller = 'signed in') => server.call('POST', '/im/api/chat/single', { token: tokenFor(caller), body })
 
-const count = (userId: string, caller: Caller = 'signed in') =>
-  fetch(`${backend.apiUrl}/im/api/msg/outLineMsgCnt?userId=${userId}`, { headers: authorizationOf(caller) }).then((reply) => reply.json())
+const count = (userId: string, caller: Caller = 'signed in') => server.call('GET', `/im/api/msg/outLineMsgCnt?userId=${userId}`, { token: tokenFor(caller) })
 
 const valid = { msgType: 'txt', sendUser: '1001', msg: '你好', receiveUser: '1003' }
 
@@ -51,11 +34,11 @@ describe('POST /im/api/chat/single', () => {
     ['a body that is no record', [], 'signed in', { code: 500, msg: '参数错误' }],
   ] as const)('refuses %s and stores nothing', async (_case, body, caller, expected) => {
     expect(await send(body, caller)).toEqual(expected)
-    expect(backend.data.chatMessages).toEqual([])
+    expect(server.backend.data.chatMessages).toEqual([])
   })
 
   it('publishes the message as UTF-8 JSON with QoS 2 on the receiver inbox, the sender taken from the token', async () => {
-    const listener = await mqtt.connectAsync(backend.mqttUrl, { protocolVersion: 4, reconnectPeriod: 0, clientId: 'inbox-1003', ...brokerCredentials(brokerPrefixes()[1]!, '1003') })
+    const listener = await mqtt.connectAsync(server.backend.mqttUrl, { protocolVersion: 4, reconnectPeriod: 0, clientId: 'inbox-1003', ...brokerCredentials(brokerPrefixes()[1]!, '1003') })
     try {
       await listener.subscribeAsync('chat/user/1003/inbox', { qos: 2 })
       const received = new Promise<{ topic: string; qos: number; payload: Buffer }>((resolve) => {
@@ -90,7 +73,7 @@ describe('GET /im/api/msg/outLineMsgCnt', () => {
     await send(valid)
     expect(await count('1003')).toEqual({ code: 200, msg: '', data: 2 })
     expect(await count('1001')).toEqual({ code: 200, msg: '', data: 0 })
-    expect(backend.data.appStates['1003']).toBe(1)
+    expect(server.backend.data.appStates['1003']).toBe(1)
   })
 
   it.each([

@@ -1,39 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startBackend, type Backend } from '../backend'
+import { describe, expect, it } from 'vitest'
+import { useTestBackend } from '../testing'
 
-let backend: Backend
-
-beforeAll(async () => {
-  backend = await startBackend({ apiPort: 0, mqttPort: 0 })
-})
-
-afterAll(async () => {
-  await backend?.close()
-})
-
-beforeEach(async () => {
-  await fetch(`${backend.apiUrl}/__control/reset`, { method: 'POST' })
-})
-
-async function tokenOf(userId: number): Promise<string> {
-  const reply = await fetch(`${backend.apiUrl}/__control/session`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ userId }) })
-  return ((await reply.json()) as { token: string }).token
-}
-
-/** The reply body: JSON when it is JSON, else the text. */
-async function call(method: string, path: string, token: string | undefined, body?: unknown): Promise<unknown> {
-  const headers: Record<string, string> = token === undefined ? {} : { Authorization: token }
-  if (body !== undefined) headers['Content-Type'] = 'application/json'
-  const response = await fetch(backend.apiUrl + path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) })
-  const text = await response.text()
-  return /json/.test(response.headers.get('content-type') ?? '') ? JSON.parse(text) : text
-}
+const server = useTestBackend()
 
 async function storedPicture(): Promise<string> {
   const form = new FormData()
   form.append('file', new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' }), 'card.png')
   form.append('compress', '1')
-  return (await fetch(`${backend.apiUrl}/file/api/user/img`, { method: 'POST', body: form })).text()
+  return (await fetch(`${server.backend.apiUrl}/file/api/user/img`, { method: 'POST', body: form })).text()
 }
 
 const completeSave = {
@@ -64,14 +38,14 @@ describe('the user routes', () => {
     ['POST', '/usercenter/api/user/submitUserAudit'],
   ])('%s %s refuses a missing or unknown token', async (method, path) => {
     const body = method === 'POST' ? { userId: 1001 } : undefined
-    expect(await call(method, path, undefined, body)).toStrictEqual({ code: 401, msg: '登录状态已过期' })
-    expect(await call(method, path, 'no-such-token', body)).toStrictEqual({ code: 401, msg: '登录状态已过期' })
+    expect(await server.call(method, path, { body })).toStrictEqual({ code: 401, msg: '登录状态已过期' })
+    expect(await server.call(method, path, { token: 'no-such-token', body })).toStrictEqual({ code: 401, msg: '登录状态已过期' })
   })
 })
 
 describe('reading a user', () => {
   it('reads the asker without attentionId: a user without a profile has no thumbnail, and nothing private travels', async () => {
-    const reply = (await call('GET', '/usercenter/api/user/selectUserById?uid=1002&attentionId=&areaLat=31.5249&areaLng=117.1541', await tokenOf(1002))) as { code: number; data: Record<string, unknown> }
+    const reply = await server.call<{ code: number; data: Record<string, unknown> }>('GET', '/usercenter/api/user/selectUserById?uid=1002&attentionId=&areaLat=31.5249&areaLng=117.1541', { token: await server.tokenOf(1002) })
     expect(reply.code).toBe(200)
     expect(reply.data).toMatchObject({ id: 1002, nickName: '', thumbnail: null, agencyUser: null, collectState: 0, distance: null })
     for (const hidden of ['phone', 'passwordHash', 'idcardAudit', 'refuseReason']) expect(reply.data).not.toHaveProperty(hidden)
@@ -81,7 +55,7 @@ describe('reading a user', () => {
     ['a followed user', 1001, 1003, 1],
     ['a user not followed', 1003, 1001, 0],
   ])('reads %s with collectState and the distance from the given point', async (_case, uid, attentionId, collectState) => {
-    const reply = (await call('GET', `/usercenter/api/user/selectUserById?uid=${uid}&attentionId=${attentionId}&areaLat=31.82&areaLng=117.22`, await tokenOf(uid))) as { data: { id: number; collectState: number; distance: number } }
+    const reply = await server.call<{ data: { id: number; collectState: number; distance: number } }>('GET', `/usercenter/api/user/selectUserById?uid=${uid}&attentionId=${attentionId}&areaLat=31.82&areaLng=117.22`, { token: await server.tokenOf(uid) })
     expect(reply.data.id).toBe(attentionId)
     expect(reply.data.collectState).toBe(collectState)
     // 1001 lives at the point asked from; 1003 about 1.4 km away.
@@ -93,7 +67,7 @@ describe('reading a user', () => {
     ['03B', ['温柔', '活泼', '知性', '甜美']],
     ['00', []],
   ])('lists the roles of type %s', async (userType, names) => {
-    const reply = (await call('GET', `/usercenter/api/character/list?userType=${userType}`, await tokenOf(1001))) as { code: number; data: { name: string }[] }
+    const reply = await server.call<{ code: number; data: { name: string }[] }>('GET', `/usercenter/api/character/list?userType=${userType}`, { token: await server.tokenOf(1001) })
     expect(reply.code).toBe(200)
     expect(reply.data.map((row) => row.name)).toEqual(names)
   })
@@ -103,7 +77,7 @@ describe('reading a user', () => {
     ['a free nickname', '无人', ''],
     ['the empty nickname, which a user without a profile has', '', ''],
   ])('looks up %s with a bare reply', async (_case, nickName, expected) => {
-    const reply = await call('GET', `/usercenter/api/user/findUserByNickName?nickName=${encodeURIComponent(nickName)}`, await tokenOf(1002))
+    const reply = await server.call('GET', `/usercenter/api/user/findUserByNickName?nickName=${encodeURIComponent(nickName)}`, { token: await server.tokenOf(1002) })
     if (typeof expected === 'string') expect(reply).toBe(expected)
     else expect(reply).toMatchObject(expected)
   })
@@ -111,17 +85,17 @@ describe('reading a user', () => {
 
 describe('saving a profile', () => {
   it('writes the own record, naming the city from its area code', async () => {
-    const token = await tokenOf(1002)
-    expect(await call('POST', '/usercenter/api/user/updateUser?clientId=c1', token, completeSave)).toMatchObject({ code: 200 })
-    const reply = (await call('GET', '/usercenter/api/user/selectUserById?uid=1002&attentionId=&areaLat=0&areaLng=0', token)) as { data: Record<string, unknown> }
+    const token = await server.tokenOf(1002)
+    expect(await server.call('POST', '/usercenter/api/user/updateUser?clientId=c1', { token, body: completeSave })).toMatchObject({ code: 200 })
+    const reply = await server.call<{ data: Record<string, unknown> }>('GET', '/usercenter/api/user/selectUserById?uid=1002&attentionId=&areaLat=0&areaLng=0', { token })
     expect(reply.data).toMatchObject({ nickName: '新人', userType: '03A', sex: 0, avatar: '/user-imgs/a.png', thumbnail: '/user-imgs/b.png', age: '25', city: '110101', cityName: '北京市', character: '阳光' })
   })
 
   it('keeps the sex when a later save sends null', async () => {
-    const token = await tokenOf(1001)
+    const token = await server.tokenOf(1001)
     const save = { ...completeSave, userId: 1001, nickName: '青山', sex: null }
-    expect(await call('POST', '/usercenter/api/user/updateUser?clientId=c1', token, save)).toMatchObject({ code: 200 })
-    expect(backend.data.users.find((u) => u.id === 1001)?.sex).toBe(0)
+    expect(await server.call('POST', '/usercenter/api/user/updateUser?clientId=c1', { token, body: save })).toMatchObject({ code: 200 })
+    expect(server.backend.data.users.find((u) => u.id === 1001)?.sex).toBe(0)
   })
 
   it.each([
@@ -130,26 +104,26 @@ describe('saving a profile', () => {
     ['an unknown invite code', { agencyUser: 999 }],
     ['an age that is no number', { age: 'abc' }],
   ])('refuses %s and changes nothing', async (_case, change) => {
-    const reply = await call('POST', '/usercenter/api/user/updateUser?clientId=c1', await tokenOf(1002), { ...completeSave, ...change })
+    const reply = await server.call('POST', '/usercenter/api/user/updateUser?clientId=c1', { token: await server.tokenOf(1002), body: { ...completeSave, ...change } })
     expect(reply).toMatchObject({ code: 500 })
-    expect(backend.data.users.find((u) => u.id === 1002)).toMatchObject({ nickName: '', thumbnail: null })
+    expect(server.backend.data.users.find((u) => u.id === 1002)).toMatchObject({ nickName: '', thumbnail: null })
   })
 })
 
 describe('the identity audit', () => {
   it('reports the state, takes three stored photos and puts the user in review', async () => {
-    const token = await tokenOf(1003)
-    expect(await call('GET', '/usercenter/api/user/slectAuditState?userId=1003', token)).toStrictEqual({ code: 200, msg: '查询成功', data: { idcardAudit: 0, refuseReason: null } })
+    const token = await server.tokenOf(1003)
+    expect(await server.call('GET', '/usercenter/api/user/slectAuditState?userId=1003', { token })).toStrictEqual({ code: 200, msg: '查询成功', data: { idcardAudit: 0, refuseReason: null } })
     const photos = { idcardFront: await storedPicture(), idcardBack: await storedPicture(), idcardHand: await storedPicture() }
-    expect(await call('POST', '/usercenter/api/user/submitUserAudit', token, { userId: 1003, ...photos })).toMatchObject({ code: 200 })
-    expect(await call('GET', '/usercenter/api/user/slectAuditState?userId=1003', token)).toMatchObject({ data: { idcardAudit: 3 } })
-    expect(backend.data.auditSubmissions).toMatchObject([{ userId: 1003, ...photos }])
+    expect(await server.call('POST', '/usercenter/api/user/submitUserAudit', { token, body: { userId: 1003, ...photos } })).toMatchObject({ code: 200 })
+    expect(await server.call('GET', '/usercenter/api/user/slectAuditState?userId=1003', { token })).toMatchObject({ data: { idcardAudit: 3 } })
+    expect(server.backend.data.auditSubmissions).toMatchObject([{ userId: 1003, ...photos }])
   })
 
   it('refuses a submission naming a photo it never stored', async () => {
-    const token = await tokenOf(1003)
-    const reply = await call('POST', '/usercenter/api/user/submitUserAudit', token, { userId: 1003, idcardFront: await storedPicture(), idcardBack: '/user-imgs/nothing.png', idcardHand: await storedPicture() })
+    const token = await server.tokenOf(1003)
+    const reply = await server.call('POST', '/usercenter/api/user/submitUserAudit', { token, body: { userId: 1003, idcardFront: await storedPicture(), idcardBack: '/user-imgs/nothing.png', idcardHand: await storedPicture() } })
     expect(reply).toMatchObject({ code: 500 })
-    expect(backend.data.users.find((u) => u.id === 1003)?.idcardAudit).toBe(0)
+    expect(server.backend.data.users.find((u) => u.id === 1003)?.idcardAudit).toBe(0)
   })
 })

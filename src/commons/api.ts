@@ -147,6 +147,9 @@ export async function deleteStoredFile(fileName: string): Promise<boolean> {
 
 export const UPLOAD_FAILED_TEXT = '图片上传失败，请重试'
 
+/** What a screen tells the user when a call it waits for got no reply at all. */
+export const NO_REPLY_TEXT = '网络异常，请稍后重试'
+
 /** Waits for an upload and tells the user when it failed; resolves with the stored name or undefined. */
 export async function toastOnUploadFailure(upload: Promise<UploadReply | undefined>, text = UPLOAD_FAILED_TEXT): Promise<UploadReply | undefined> {
   const name = await upload

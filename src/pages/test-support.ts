@@ -1,7 +1,7 @@
 // Helpers for component tests that drive screens through the real navigation and Vant feedback.
 import { flushPromises, mount } from '@vue/test-utils'
 import type { DOMWrapper, VueWrapper } from '@vue/test-utils'
-import { vi } from 'vitest'
+import { expect, vi } from 'vitest'
 import { closeDialog, closeToast } from 'vant'
 import { createApplication } from '../app/App'
 import type { MessagingConnection } from '../app/services'
@@ -108,6 +108,17 @@ export function fieldErrors(screen: DOMWrapper<Element>): string[] {
 export function toastText(): string | undefined {
   const toast = [...document.body.querySelectorAll<HTMLElement>('.van-toast')].find((el) => el.style.display !== 'none')
   return toast?.querySelector('.van-toast__text')?.textContent ?? undefined
+}
+
+/** Checks that the toast on screen reads `text` until `ms` have passed, and is gone then; needs fake timers. */
+export async function expectToastFor(text: string, ms: number): Promise<void> {
+  expect(toastText(), 'the toast at first').toBe(text)
+  vi.advanceTimersByTime(ms - 1)
+  await settle()
+  expect(toastText(), `the toast after ${ms - 1} ms`).toBe(text)
+  vi.advanceTimersByTime(1)
+  await settle()
+  expect(toastText(), `the toast after ${ms} ms`).toBeUndefined()
 }
 
 /** A scripted captcha whose picture and id count up with every request: "img-1"/"uuid-1", … */

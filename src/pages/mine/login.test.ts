@@ -3,7 +3,7 @@ import type { DOMWrapper } from '@vue/test-utils'
 import { openPage } from '../../platform/navigation'
 import { heldAnswer } from '../../platform/testing'
 import type { TestPlatform } from '../../platform/testing'
-import { byText, countingCaptcha, fieldErrors, fill, screenOnTop, settle, startScreens, stopScreens, toastText } from '../test-support'
+import { byText, countingCaptcha, expectToastFor, fieldErrors, fill, screenOnTop, settle, startScreens, stopScreens, toastText } from '../test-support'
 import type { ScreenTest } from '../test-support'
 
 vi.mock('../../pages', async (importOriginal) => {
@@ -150,13 +150,7 @@ describe('signing in', () => {
     await tickAgreement(screen)
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await tapLogin(screen)
-    expect(toastText()).toBe('获取用户信息错误')
-    vi.advanceTimersByTime(1999)
-    await settle()
-    expect(toastText()).toBe('获取用户信息错误')
-    vi.advanceTimersByTime(1)
-    await settle()
-    expect(toastText()).toBeUndefined()
+    await expectToastFor('获取用户信息错误', 2000)
     expect(device.storage.get('token')).toBe('tok-new')
     expect(device.storage.get('uid')).toBe('')
     expect(messaging.calls).toEqual([])

@@ -3,7 +3,7 @@ import type { DOMWrapper } from '@vue/test-utils'
 import { openPage } from '../../platform/navigation'
 import { heldAnswer } from '../../platform/testing'
 import type { TestPlatform } from '../../platform/testing'
-import { byText, countingCaptcha, fieldErrors, fill, screenOnTop, settle, startScreens, stopScreens, toastText } from '../test-support'
+import { byText, countingCaptcha, expectToastFor, fieldErrors, fill, screenOnTop, settle, startScreens, stopScreens, toastText } from '../test-support'
 import type { ScreenTest } from '../test-support'
 
 const REGEDIT = 'pages/mine/regedit'
@@ -82,13 +82,7 @@ describe('the registration form', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await tapRegister(screen)
     expect(fieldErrors(screen)).toEqual([])
-    expect(toastText()).toBe('两次输入的密码不一致，请重新输入')
-    vi.advanceTimersByTime(1999)
-    await settle()
-    expect(toastText()).toBe('两次输入的密码不一致，请重新输入')
-    vi.advanceTimersByTime(1)
-    await settle()
-    expect(toastText()).toBeUndefined()
+    await expectToastFor('两次输入的密码不一致，请重新输入', 2000)
     expect(device.backend.calls('/auth/register')).toEqual([])
   })
 

@@ -6,7 +6,7 @@ import { heldAnswer } from '../../platform/testing'
 import type { SeenRequest, TestPlatform } from '../../platform/testing'
 import { vantFeedback } from '../../platform/web/feedback'
 import type { StoredValue } from '../../platform/storage'
-import { fieldErrors, fill, screenOnTop, settle, startScreens, stopScreens, toastText, topPath } from '../test-support'
+import { expectToastFor, fieldErrors, fill, screenOnTop, settle, startScreens, stopScreens, toastText, topPath } from '../test-support'
 import type { ScreenTest } from '../test-support'
 
 vi.mock('../../pages', async (importOriginal) => {
@@ -288,13 +288,7 @@ describe('sex, orientation and role', () => {
     await confirmDialog()
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await choose(screen, 'select-like-sex', '男')
-    expect(toastText()).toBe('获取角色列表...')
-    vi.advanceTimersByTime(699)
-    await settle()
-    expect(toastText()).toBe('获取角色列表...')
-    vi.advanceTimersByTime(1)
-    await settle()
-    expect(toastText()).toBeUndefined()
+    await expectToastFor('获取角色列表...', 700)
   })
 
   it('changing the sex clears orientation and role and asks again; 保存 then wants an orientation', async () => {
@@ -347,14 +341,8 @@ describe('the checks of 保存', () => {
     await fillBody(screen, { age: '10' })
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await tapSave(screen)
-    expect(toastText()).toBe(message)
     expect(document.body.querySelector('.van-toast--bottom')).not.toBeNull()
-    vi.advanceTimersByTime(1499)
-    await settle()
-    expect(toastText()).toBe(message)
-    vi.advanceTimersByTime(1)
-    await settle()
-    expect(toastText()).toBeUndefined()
+    await expectToastFor(message, 1500)
     expect(device.backend.calls(SAVE)).toEqual([])
   })
 

@@ -3,7 +3,7 @@ import type { DOMWrapper } from '@vue/test-utils'
 import { openPage } from '../../platform/navigation'
 import { heldAnswer } from '../../platform/testing'
 import type { Answer, SeenRequest, TestPlatform } from '../../platform/testing'
-import { fieldErrors, screenOnTop, settle, startScreens, stopScreens, toastText } from '../test-support'
+import { expectToastFor, fieldErrors, screenOnTop, settle, startScreens, stopScreens, toastText } from '../test-support'
 import type { ScreenTest } from '../test-support'
 
 vi.mock('../../pages', async (importOriginal) => {
@@ -155,13 +155,7 @@ describe('the photos', () => {
     device.media.queued.push(picture('card.png'))
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await tapUpload(screen, 2)
-    expect(toastText()).toBe('图片上传失败，请重试')
-    vi.advanceTimersByTime(1999)
-    await settle()
-    expect(toastText()).toBe('图片上传失败，请重试')
-    vi.advanceTimersByTime(1)
-    await settle()
-    expect(toastText()).toBeUndefined()
+    await expectToastFor('图片上传失败，请重试', 2000)
     expect(slotPicture(screen, 2)).toBeNull()
     expect(slot(screen, 2).find('button').text()).toBe('上传')
   })
@@ -195,13 +189,7 @@ describe('submitting', () => {
     expect(board(screen)).toBe(IN_REVIEW)
     expect(uploadShown(screen)).toBe(false)
     expect(device.storage.get('idcardAudit')).toBe(3)
-    expect(toastText()).toBe('上传成功')
-    vi.advanceTimersByTime(1999)
-    await settle()
-    expect(toastText()).toBe('上传成功')
-    vi.advanceTimersByTime(1)
-    await settle()
-    expect(toastText()).toBeUndefined()
+    await expectToastFor('上传成功', 2000)
   })
 
   it.each([
