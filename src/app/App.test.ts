@@ -192,6 +192,13 @@ describe('foreground and background', () => {
     expect(sent!.body).toBeUndefined()
   })
 
+  it('hands a room subscription to the connection, and is quiet without one', () => {
+    const connection = messaging()
+    new Application({ messaging: connection }).doSubscribeTopic('55')
+    expect(connection.doSubscribeTopic).toHaveBeenCalledWith('55')
+    expect(() => new Application().doSubscribeTopic('55')).not.toThrow()
+  })
+
   it('closes an open database on exit', () => {
     const database = { isOpen: () => true, open: () => Promise.resolve(), close: vi.fn() }
     new Application({ database }).exit()

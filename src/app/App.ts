@@ -74,6 +74,11 @@ export class Application {
     await apiRequest('POST', '/im/api/msg/updateAppState', { query: { state: 2, userId: storedText('uid') } })
   }
 
+  /** Subscribes a room just before its chat opens; does nothing while there is no connection. */
+  doSubscribeTopic(roomId: string): void {
+    this.services.messaging?.doSubscribeTopic(roomId)
+  }
+
   exitApp(): void {
     exitApp(this)
   }
