@@ -12,6 +12,9 @@ async function fillLogin(page: Page, phone: string, password: string, code: stri
   await screen.getByPlaceholder('请输入验证码').fill(code)
 }
 
+/** The placeholder of the field that has the focus, on the screen on top. */
+const focusedField = (page: Page) => topScreen(page).evaluate((screen) => (screen.contains(document.activeElement) ? (document.activeElement?.getAttribute('placeholder') ?? null) : null))
+
 describe('first run, guests and signing in, in a phone-sized browser', () => {
   it('a first start shows the first-run page; "暂不登录" reaches the home tab as a guest', async () => {
     const page = await open()
@@ -84,6 +87,8 @@ describe('first run, guests and signing in, in a phone-sized browser', () => {
     await expect.poll(() => topPath(page)).toBe('pages/mine/login')
     const code = await captchaAfter(page, () => topScreen(page).getByRole('button', { name: '注册' }).click())
     await expect.poll(() => topPath(page)).toBe('pages/mine/regedit')
+    // Each form that opens has its phone field focused, not only the first of the run.
+    await expect.poll(() => focusedField(page)).toBe('请输入手机号码')
     const form = topScreen(page)
     await form.getByPlaceholder('请输入手机号码').fill('13900000007')
     await form.getByPlaceholder('请输入密码').nth(0).fill('abc12345')
@@ -93,6 +98,7 @@ describe('first run, guests and signing in, in a phone-sized browser', () => {
     await form.getByRole('button', { name: '注册' }).click()
     await expect.poll(() => topPath(page)).toBe('pages/mine/login')
     const login = topScreen(page)
+    await expect.poll(() => focusedField(page)).toBe('请输入手机号码')
     expect(await login.getByPlaceholder('请输入手机号码').inputValue()).toBe('13900000007')
     expect(await login.getByPlaceholder('请输入密码').inputValue()).toBe('')
     const registered = (await backend.requests()).find((r) => r.path === '/auth/register')!

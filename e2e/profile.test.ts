@@ -59,8 +59,10 @@ describe('setting up a profile in a phone-sized browser', () => {
     await editor.getByTestId('city').click()
     const picker = page.locator('.van-popup:visible .van-picker')
     await expect.poll(() => picker.locator('.van-picker__title').innerText()).toBe('选择城市')
+    await picker.locator('.van-picker-column').first().locator('.van-picker-column__item', { hasText: '天津市' }).click()
+    await expect.poll(() => picker.locator('.van-picker-column').nth(2).locator('.van-picker-column__item').first().innerText()).toBe('和平区')
     await picker.locator('.van-picker__confirm').click()
-    await expect.poll(() => editor.locator('[data-testid="city"] input').inputValue()).toBe('北京市 东城区')
+    await expect.poll(() => editor.locator('[data-testid="city"] input').inputValue()).toBe('天津市 和平区')
     await expect.poll(() => page.locator('.van-popup:visible .van-picker').count()).toBe(0)
 
     await editor.getByPlaceholder('请输入昵称').fill('小林')
@@ -85,7 +87,7 @@ describe('setting up a profile in a phone-sized browser', () => {
     const save = requests.find((r) => r.path === '/usercenter/api/user/updateUser')!
     expect(save.query.clientId).toMatch(/^web-/)
     const body = save.json as Record<string, unknown>
-    expect(body).toMatchObject({ userId: 1002, nickName: '小林', userType: '03A', sex: 0, character: '稳重', city: '110101', age: '25', height: '175', weight: '65', introduce: '周末爬山', agencyUser: null })
+    expect(body).toMatchObject({ userId: 1002, nickName: '小林', userType: '03A', sex: 0, character: '稳重', city: '120101', age: '25', height: '175', weight: '65', introduce: '周末爬山', agencyUser: null })
     expect(body).not.toHaveProperty('cityName')
     expect(body.avatar).not.toBe(body.thumbnail)
     expect(await stored(page, 'avatar')).toBe(body.avatar)
@@ -95,7 +97,7 @@ describe('setting up a profile in a phone-sized browser', () => {
     const token = String(await stored(page, 'token'))
     const read = await fetch(`${apiUrl()}/usercenter/api/user/selectUserById?uid=1002&attentionId=&areaLat=0&areaLng=0`, { headers: { Authorization: token } })
     const record = ((await read.json()) as { data: Record<string, unknown> }).data
-    expect(record).toMatchObject({ nickName: '小林', avatar: body.avatar, thumbnail: body.thumbnail, cityName: '北京市' })
+    expect(record).toMatchObject({ nickName: '小林', avatar: body.avatar, thumbnail: body.thumbnail, cityName: '天津市' })
     for (const name of [body.avatar, body.thumbnail]) {
       const file = await fetch(`${apiUrl()}/store${String(name)}`)
       expect(file.status).toBe(200)

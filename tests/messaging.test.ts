@@ -241,11 +241,25 @@ describe('dispatching what the broker delivers', () => {
     expect(log.lines.some((line) => line.level === 'error' && line.text.includes('not a UTF-8 JSON message'))).toBe(true)
   })
 
-  it('signs out at once on an account notice (flag 1)', async () => {
+  it.each([
+    [0, [{ title: '栖语苑通知', content: '88', confirmText: '朕已阅', showCancel: false }], 0, []],
+    [1, [{ title: '账号失效告知', content: '88', confirmText: '了解', showCancel: false }], 1, []],
+    [3, [], 0, [{ topicId: '88' }]],
+    [2, [], 0, []],
+    ['1', [], 0, []],
+  ])('a system message with flag %j is acted on by its number', async (flag, dialogs, signOuts, silenced) => {
+    const updates = heard('update')
+    const silence = heard('updateSilenceMsg')
     await foreground()
-    await control('publish', { topic: `chat/user/${RECEIVER}/inbox`, payload: { msgType: 'sys', flag: 1, msg: '账号已在其他设备登录' } })
-    await vi.waitFor(() => expect(logout).toHaveBeenCalledOnce())
-    expect(feedback.modals.map((m) => m.options)).toEqual([{ title: '账号失效告知', content: '账号已在其他设备登录', confirmText: '了解', showCancel: false }])
+    await control('publish', { topic: `chat/user/${RECEIVER}/inbox`, payload: { id: 5, msgType: 'sys', flag, msg: '88' } })
+    // A later message shows the notice was dispatched by the time it is heard.
+    await send(await tokenOf(SENDER), { msg: '标记' })
+    await vi.waitFor(() => expect(updates).toHaveLength(1))
+    expect(updates[0]!.msg.msg).toBe('标记')
+    expect(feedback.modals.map((modal) => modal.options)).toEqual(dialogs)
+    // Signing out does not wait for the dialog's button.
+    expect(logout).toHaveBeenCalledTimes(signOuts)
+    expect(silence).toEqual(silenced)
   })
 })
 
@@ -292,6 +306,42 @@ describe('one client at a time', () => {
 })
 
 describe('losing the broker', () => {
+  it('counts attempts across successful reconnects, and the eleventh leaves no session behind', async () => {
+    const offlineCounts = () => backend.requests.filter((r) => r.path === '/im/api/msg/outLineMsgCnt')
+    // Once kicking, the broker drops every session soon after it starts; the client gets back in each time.
+    let kicking = false
+    let sessions = 0
+    let first: AedesClient | undefined
+    const opened = (client: AedesClient) => {
+      if (!kicking) {
+        first = client
+        return
+      }
+      sessions++
+      setTimeout(() => client.close(), 20)
+    }
+    backend.broker.on('client', opened)
+    try {
+      await foreground()
+      await vi.waitFor(() => expect(offlineCounts()).toHaveLength(1))
+      backend.clearRequests()
+      kicking = true
+      first!.close()
+      await vi.waitFor(() => expect(log.lines.map((line) => line.text)).toContain('Connection maxReconnectTimes limit, stop retry'), { timeout: 20000, interval: 20 })
+      expect(connection.client).toBe(m.messaging.NO_CLIENT)
+      // Ten attempts got through; the eleventh must not open a session for a client already ended.
+      await new Promise((resolve) => setTimeout(resolve, TIMINGS.reconnectPeriod * 4))
+      expect(sessions).toBe(10)
+      expect(backend.broker.connectedClients).toBe(0)
+      // Every attempt and every connect asked for the offline count.
+      await vi.waitFor(() => expect(offlineCounts()).toHaveLength(11 + 10))
+    } finally {
+      backend.broker.off('client', opened)
+    }
+    await foreground()
+    expect(backend.broker.connectedClients).toBe(1)
+  })
+
   it('gives up after the eleventh reconnection attempt, and the next foreground connects again', async () => {
     // The browser client as the app uses it, with its attempts counted on the side.
     const { installMqtt } = await import('../src/platform/mqtt')

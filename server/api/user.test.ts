@@ -66,6 +66,7 @@ describe('reading a user', () => {
     ['02', ['阳光', '斯文', '运动', '成熟']],
     ['03B', ['温柔', '活泼', '知性', '甜美']],
     ['00', []],
+    ['constructor', []],
   ])('lists the roles of type %s', async (userType, names) => {
     const reply = await server.call<{ code: number; data: { name: string }[] }>('GET', `/usercenter/api/character/list?userType=${userType}`, { token: await server.tokenOf(1001) })
     expect(reply.code).toBe(200)

@@ -102,9 +102,12 @@ export function registerUserRoutes(router: Router, data: BackendData): void {
     return envelope(200, '查询成功', { ...profileOf(shown), collectState, distance })
   })
 
-  signedIn('GET', '/usercenter/api/character/list', (_me, { query }) =>
-    envelope(200, '查询成功', (data.characters[query.userType ?? ''] ?? []).map((name, i) => ({ id: i + 1, name, userType: query.userType }))),
-  )
+  signedIn('GET', '/usercenter/api/character/list', (_me, { query }) => {
+    const userType = query.userType ?? ''
+    // Own keys only: "constructor" or "toString" is no user type.
+    const names = Object.hasOwn(data.characters, userType) ? (data.characters[userType] ?? []) : []
+    return envelope(200, '查询成功', names.map((name, i) => ({ id: i + 1, name, userType: query.userType })))
+  })
 
   // Bare replies: the user itself, or the empty text when there is none.
   signedIn('GET', '/usercenter/api/user/findUserByNickName', (_me, { query }) => {

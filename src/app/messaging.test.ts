@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ChatMessage } from '../api/im'
 import { installTestPlatform } from '../platform/testing'
 import type { FakeMqttClient, TestPlatform } from '../platform/testing'
+import { installMqtt } from '../platform/mqtt'
 import { isTabDotShown, setTabDot } from '../platform/navigation'
+import { webMqtt } from '../platform/web/mqtt'
 import { createApplication } from './App'
 import { onAppEvent } from './events'
 import type { AppEvents } from './events'
@@ -71,6 +73,21 @@ describe('making the client', () => {
       username: 'stAA42',
       password: 'stAA42',
     })
+  })
+
+  it.each([
+    ['http:', 'ws://im.example.test:8073/mqtt'],
+    ['https:', 'wss://im.example.test:8073/mqtt'],
+  ])('from a page served over %s connects to %s', async (protocol, url) => {
+    // A page served over https may open secure sockets only.
+    vi.stubGlobal('location', { protocol })
+    try {
+      installMqtt({ scheme: webMqtt().scheme, connect: device.mqtt.connect })
+    } finally {
+      vi.unstubAllGlobals()
+    }
+    const client = await connected()
+    expect(client.url).toBe(url)
   })
 
   it('keeps one client id for the whole run, across new clients and sign-ins', async () => {

@@ -4,7 +4,7 @@ import { doLogout } from './session'
 import { requireLogin } from '../commons/require-login'
 import { Shell, openPage, startNavigation } from '../platform/navigation'
 import type { Answer } from '../platform/testing'
-import { screenOnTop, settle, startScreens, stopScreens, topPath } from '../pages/test-support'
+import { byText, screenOnTop, settle, startScreens, stopScreens, toastText, topPath } from '../pages/test-support'
 import type { ScreenTest } from '../pages/test-support'
 
 let test: ScreenTest | undefined
@@ -62,7 +62,7 @@ describe('signing out', () => {
       ['lanchStatus', ''],
     ])
     await screenOnTop(shell, 'pages/home/lead-page')
-    expect(shell.findAll('.screen').map((el) => el.attributes('data-page'))).toEqual(['pages/home/home', 'pages/home/lead-page'])
+    expect(shell.findAll('.screen').map((el) => el.attributes('data-page'))).toEqual(['pages/home/lead-page'])
     // The first-run page's own resets follow; everything else stays for the next user.
     expect(device.storage.writes.slice(9)).toEqual([
       ['personalRecommed', 0],
@@ -81,6 +81,22 @@ describe('signing out', () => {
     expect(device.storage.writes).toEqual([])
     expect(messaging.calls).toEqual([])
     expect(topPath(shell)).toBe('pages/mine/agrement-user')
+    expect(toastText()).toBeUndefined()
+  })
+
+  it.each([
+    ['登录/注册', 'pages/mine/login'],
+    ['暂不登录', 'pages/home/home'],
+  ])('after a sign-out above the live home tab, "%s" lands on %s through a new home page', async (choice, landing) => {
+    const { shell } = await startSignedIn({ code: 200, msg: '' })
+    const before = shell.find('[data-page="pages/home/home"]').element
+    await doLogout()
+    const lead = await screenOnTop(shell, 'pages/home/lead-page')
+    await byText(lead, 'button', choice).trigger('click')
+    await screenOnTop(shell, landing)
+    expect(shell.findAll('.screen').map((el) => el.attributes('data-page'))).toEqual([landing])
+    // The signed-out user's home page is gone; a new one routed by the chosen stage.
+    expect(shell.findAll('[data-page="pages/home/home"]')[0]?.element).not.toBe(before)
   })
 
   it('the next start after a sign-out shows the first-run page', async () => {
@@ -98,8 +114,11 @@ describe('the login gate', () => {
   it.each([
     ['signed out', '', false, 'pages/mine/login'],
     ['signed in', 1001, true, 'pages/home/home'],
-  ])('%s: passes %s, and the top screen is %s', async (_case, uid, passes, top) => {
+  ])('%s (uid %j): the gate answers %s and the top screen is %s, also after a double tap and a later call', async (_case, uid, passes, top) => {
     test = await startScreens({ lanchStatus: 'main', uid })
+    expect(requireLogin()).toBe(passes)
+    expect(requireLogin()).toBe(passes)
+    await settle()
     expect(requireLogin()).toBe(passes)
     await settle()
     await screenOnTop(test.shell, top)

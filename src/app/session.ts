@@ -1,7 +1,7 @@
 import { requestLogout } from '../api/auth'
 import type { LoginUser } from '../api/auth'
 import { isSuccess } from '../commons/api'
-import { replacePage } from '../platform/navigation'
+import { restartAt } from '../platform/navigation'
 import { storage, storedText } from '../platform/storage'
 import { getApp } from './App'
 
@@ -79,12 +79,13 @@ export function clearSession(): void {
 /**
  * Signs out: only once the server has answered 200 does the connection end and the session go;
  * otherwise the user stays signed in and nothing is shown. Resolves true when signed out.
+ * Every screen of the signed-out user closes, tabs included, so none of them comes back to a guest.
  */
 export async function doLogout(): Promise<boolean> {
   const reply = await requestLogout()
   if (!isSuccess(reply)) return false
   getApp().services.messaging?.destroyConnection()
   clearSession()
-  await replacePage(FIRST_RUN_PAGE)
+  await restartAt(FIRST_RUN_PAGE)
   return true
 }

@@ -76,14 +76,18 @@ describe('the first-run page', () => {
   it.each([
     ['登录/注册', 'login', false, 'pages/mine/login'],
     ['暂不登录', 'main', true, 'pages/home/home'],
-  ])('"%s" stores the stage "%s" and visitorMode %s, and the home tab routes to %s', async (text, stage, visitorMode, landing) => {
+  ])('"%s" stores the stage "%s" and visitorMode %s, and the home tab routes to %s; a second tap adds nothing', async (text, stage, visitorMode, landing) => {
     const { shell, device } = await start({})
     const lead = await screenOnTop(shell, 'pages/home/lead-page')
+    await byText(lead, 'button', text).trigger('click')
     await byText(lead, 'button', text).trigger('click')
     await screenOnTop(shell, landing)
     expect(device.storage.get('lanchStatus')).toBe(stage)
     expect(device.storage.get('visitorMode')).toBe(visitorMode)
     expect(stackPaths()).toEqual([landing])
+    // One home page at start, one after the choice.
+    expect(db.created).toBe(2)
+    expect(device.backend.calls('/code')).toHaveLength(landing === 'pages/mine/login' ? 1 : 0)
     if (landing === 'pages/home/home') expect(feedShown()).toBe(true)
   })
 

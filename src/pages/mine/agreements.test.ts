@@ -17,9 +17,9 @@ const PRIVATE_HEADINGS = ['一、概述：', '二、个人信息收集及三方S
 
 describe('the agreements', () => {
   it.each([
-    ['用户协议', 'pages/mine/agrement-user', USER_HEADINGS],
-    ['隐私协议', 'pages/mine/agrement-private', PRIVATE_HEADINGS],
-  ])('the login link "%s" opens %s on top: title, dates, headings; the back icon returns', async (link, path, headings) => {
+    ['用户协议', 'pages/mine/agrement-user', USER_HEADINGS, [['四、信息安全：', true, 3]]],
+    ['隐私协议', 'pages/mine/agrement-private', PRIVATE_HEADINGS, []],
+  ])('the login link "%s" opens %s on top: title, dates, headings, inner lists; the back icon returns', async (link, path, headings, innerLists) => {
     test = await startScreens({ lanchStatus: 'login' }, countingCaptcha)
     const login = await screenOnTop(test.shell, 'pages/mine/login')
     await byText(login, 'a', link).trigger('click')
@@ -27,6 +27,12 @@ describe('the agreements', () => {
     expect(page.find('.van-nav-bar__title').text()).toBe(link)
     expect(page.findAll('.date').map((el) => el.text())).toEqual(['更新日期：2024年10月23日', '生效日期：2024年10月30日'])
     expect(page.findAll('h2').map((el) => el.text())).toEqual(headings)
+    // Each inner numbered list: its section, whether it sits in the section's first bullet, its length.
+    const lists = page.findAll('ol').map((ol) => {
+      const bullet = ol.element.closest('li')!
+      return [bullet.closest('section')!.querySelector('h2')!.textContent, bullet === bullet.parentElement!.firstElementChild, ol.findAll('li').length]
+    })
+    expect(lists).toEqual(innerLists)
     expect(page.text()).toContain(OPERATOR.name)
     await page.find('.van-nav-bar__left').trigger('click')
     await screenOnTop(test.shell, 'pages/mine/login')

@@ -58,6 +58,14 @@ const loginOk = { code: 200, msg: '登录成功', data: { access_token: 'tok-new
 const user = { userId: 1001, avatar: '/a.png', nickName: '青山', userType: '03B', idcardAudit: 1 }
 
 describe('the login form', () => {
+  it('has the title "登陆" without a back icon, its rows in order and the agreement row', async () => {
+    const { screen } = await openLogin()
+    expect(screen.find('.van-nav-bar__title').text()).toBe('登陆')
+    expect(screen.find('.van-nav-bar__arrow').exists()).toBe(false)
+    expect(screen.findAll('.van-field__label').map((el) => el.text())).toEqual(['用户名：', '密码：', '验证码：'])
+    expect(screen.find('[data-testid="agree-row"]').text()).toBe('同意并接受用户协议与隐私协议')
+  })
+
   it.each([
     ['with username', '?username=13800000009', '13800000009'],
     ['without it', '', ''],

@@ -3,7 +3,7 @@ import type { DOMWrapper } from '@vue/test-utils'
 import { openPage } from '../../platform/navigation'
 import { heldAnswer } from '../../platform/testing'
 import type { TestPlatform } from '../../platform/testing'
-import { byText, countingCaptcha, expectToastFor, fieldErrors, fill, screenOnTop, settle, startScreens, stopScreens, toastText } from '../test-support'
+import { byText, countingCaptcha, expectToastFor, fieldErrors, fill, screenOnTop, settle, startScreens, stopScreens } from '../test-support'
 import type { ScreenTest } from '../test-support'
 
 const REGEDIT = 'pages/mine/regedit'
@@ -55,6 +55,14 @@ async function tapCaptcha(screen: DOMWrapper<Element>) {
 }
 
 describe('the registration form', () => {
+  it('has the title "注册" without a back icon, and its rows in order', async () => {
+    const { screen } = await openRegedit()
+    expect(screen.find('.van-nav-bar__title').text()).toBe('注册')
+    expect(screen.find('.van-nav-bar__arrow').exists()).toBe(false)
+    expect(screen.findAll('.van-field__label').map((el) => el.text())).toEqual(['用户名：', '密码：', '重复密码：', '验证码：'])
+    expect(screen.find('[data-testid="agree-row"]').text()).toBe('同意并接受服务条款')
+  })
+
   it('"注册" is disabled until the terms are ticked, and again once they are unticked', async () => {
     const { screen, device } = await openRegedit()
     await fillAll(screen)
@@ -115,22 +123,24 @@ describe('the registration form', () => {
 })
 
 describe('registering', () => {
-  it('on 200 the login page takes its place with the phone number filled in and the password empty', async () => {
-    const { screen, shell } = await openRegedit((d) => d.backend.on('POST /auth/register', { code: 200, msg: '注册成功' }))
+  it('on 200 the login page takes its place with the phone number filled in and the password empty; nothing is stored', async () => {
+    const { screen, shell, device } = await openRegedit((d) => d.backend.on('POST /auth/register', { code: 200, msg: '注册成功' }))
     await fillAll(screen)
     await tickTerms(screen)
     await tapRegister(screen)
     const login = await screenOnTop(shell, 'pages/mine/login')
     expect(shell.findAll('.screen').map((el) => el.attributes('data-page'))).toEqual(['pages/home/home', 'pages/mine/login'])
     expect(values(login)).toEqual(['13900000001', '', ''])
+    expect(device.storage.writes).toEqual([])
   })
 
-  it('a refusal toasts msg, fetches a new captcha and keeps the typed values', async () => {
+  it('a refusal toasts msg for 2000 ms, fetches a new captcha and keeps the typed values', async () => {
     const { screen, device } = await openRegedit((d) => d.backend.on('POST /auth/register', { code: 500, msg: '该手机号码已注册' }))
     await fillAll(screen)
     await tickTerms(screen)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await tapRegister(screen)
-    await vi.waitFor(() => expect(toastText()).toBe('该手机号码已注册'))
+    await expectToastFor('该手机号码已注册', 2000)
     expect(captchaSrc(screen)).toBe('data:image/png;base64,img-2')
     expect(values(screen)).toEqual(['13900000001', 'abc12345', 'abc12345', '1234'])
     expect(device.storage.writes).toEqual([])

@@ -282,13 +282,20 @@ describe('sex, orientation and role', () => {
     expect(sheetItems()).toEqual(ROLE_NAMES[userType])
   })
 
-  it('shows the role list indicator until 700 ms after the reply', async () => {
-    const { screen } = await openFirstSetup()
-    await choose(screen, 'select-sex', '男')
-    await confirmDialog()
+  it.each([
+    ['a list', { code: 200, msg: '', data: [{ name: '阳光' }, { name: '稳重' }] }, ['阳光', '稳重']],
+    ['a refused list', { code: 500, msg: '查询失败' }, ['斯文', '运动']],
+    ['no reply', null, ['斯文', '运动']],
+  ])('with %s the role indicator shows until 700 ms after the end, and only a list replaces the options', async (_case, reply, offered) => {
+    const { screen, device } = await openFirstSetup()
+    await chooseSexAndLike(screen, '男', '男')
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    await choose(screen, 'select-like-sex', '男')
+    await vi.advanceTimersByTimeAsync(700)
+    device.backend.on(`GET ${ROLES}`, reply)
+    await choose(screen, 'select-like-sex', '女')
     await expectToastFor('获取角色列表...', 700)
+    await tapSelect(screen, 'select-character')
+    expect(sheetItems()).toEqual(offered)
   })
 
   it('changing the sex clears orientation and role and asks again; 保存 then wants an orientation', async () => {
@@ -359,6 +366,7 @@ describe('the checks of 保存', () => {
     ['height', '220', null],
     ['weight', '29', '体重须在30kg至150kg之间'],
     ['weight', '151', '体重须在30kg至150kg之间'],
+    ['weight', '.', '体重须在30kg至150kg之间'],
     ['weight', '30', null],
     ['weight', '150', null],
   ])('%s %s: %s', async (field, value, message) => {
@@ -373,23 +381,28 @@ describe('the checks of 保存', () => {
     }
   })
 
-  it('shows only the first failing check', async () => {
+  it.each([
+    [{ age: '10', height: '100', weight: '10' }, '年龄须在18岁至100岁之间'],
+    [{ height: '100', weight: '10' }, '身高须在140cm至220cm之间'],
+  ])('with %o shows only the first failing check', async (values, message) => {
     const { screen } = await openLaterEdit()
-    await fillBody(screen, { age: '10', height: '100', weight: '10' })
+    await fillBody(screen, values)
     await tapSave(screen)
-    expect(toastText()).toBe('年龄须在18岁至100岁之间')
+    expect(toasts.map((t) => t.title)).toEqual([message])
   })
 
   it.each([
-    ['a taken nickname stops the save with its toast', { userId: 1003, nickName: '小林', avatar: '/x.png' }, '该昵称已存在，请更改昵称重新提交', 0],
-    ['a free nickname is saved', '', '保存成功', 1],
-  ])('while no nickname is stored, %s', async (_case, lookup, message, saves) => {
+    ['a taken nickname stops the save with its toast', { userId: 1003, nickName: '小林', avatar: '/x.png' }, '该昵称已存在，请更改昵称重新提交', 2000, 0],
+    ['a look-up without reply stops the save, and its indicator goes', null, '网络异常，请稍后重试', 2000, 0],
+    ['a free nickname is saved', '', '保存成功', 1000, 1],
+  ])('while no nickname is stored, %s', async (_case, lookup, message, ms, saves) => {
     const { screen, device } = await openFirstSetup({}, (d) => d.backend.on(`GET ${LOOKUP}`, lookup))
     await fillFirstSetup(screen)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await tapSave(screen)
     expect(device.backend.calls(LOOKUP).map((r) => r.query)).toEqual([{ nickName: '小林' }])
-    expect(toastText()).toBe(message)
     expect(device.backend.calls(SAVE)).toHaveLength(saves)
+    await expectToastFor(message, ms)
   })
 
   it('with a stored nickname makes no look-up', async () => {
@@ -473,10 +486,55 @@ describe('saving', () => {
     })
   })
 
-  it('a later edit opened from the profile ends on the home tab, not on the profile', async () => {
+  it('shows each call\'s indicator while it runs: the read, the nickname look-up, the save', async () => {
+    const read = heldAnswer()
+    const lookup = heldAnswer()
+    const save = heldAnswer()
+    const { screen } = await openFirstSetup({}, (d) => {
+      d.backend.on(`GET ${READ}`, () => read.promise)
+      d.backend.on(`GET ${LOOKUP}`, () => lookup.promise)
+      d.backend.on(`POST ${SAVE}`, () => save.promise)
+    })
+    expect(toastText()).toBe('加载中...')
+    read.release({ code: 200, msg: '', data: blank })
+    await settle()
+    expect(toastText()).toBeUndefined()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await fillFirstSetup(screen)
+    vi.advanceTimersByTime(700)
+    await settle()
+    expect(toastText()).toBeUndefined()
+    await tapSave(screen)
+    expect(toastText()).toBe('加载中...')
+    lookup.release('')
+    await settle()
+    expect(toastText()).toBe('保存中...')
+    save.release({ code: 200, msg: '' })
+    await settle()
+    expect(toastText()).toBe('保存成功')
+  })
+
+  it('while a save runs, a tap on the picture picks nothing, and the stored picture is the one sent', async () => {
+    const held = heldAnswer()
+    const { screen, device } = await openFirstSetup({ [NOTICE_KEY]: 1 }, (d) => d.backend.on(`POST ${SAVE}`, () => held.promise))
+    await fillFirstSetup(screen)
+    await tapSave(screen)
+    await tapCover(screen)
+    expect(device.media.picks).toEqual([])
+    held.release({ code: 200, msg: '' })
+    await settle()
+    await tapCover(screen)
+    expect(device.media.picks).toEqual([])
+    expect(device.backend.calls(SAVE)[0]!.json).toMatchObject({ avatar: '/user-imgs/no_avatar.png', thumbnail: '/user-imgs/no_avatar.png' })
+    expect(device.storage.get('avatar')).toBe('/user-imgs/no_avatar.png')
+  })
+
+  it('a later edit opened from the profile ends on the home tab, not on the profile, even with a tap on the back icon in between', async () => {
     const { screen, shell } = await openLaterEdit()
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await tapSave(screen)
+    await tapBack(screen)
+    expect(topPath(shell)).toBe(EDITOR)
     vi.advanceTimersByTime(1000)
     vi.useRealTimers()
     await screenOnTop(shell, 'pages/home/home')
@@ -574,6 +632,25 @@ describe('the picture', () => {
     vi.useRealTimers()
     await tapSave(screen)
     expect(device.backend.calls(SAVE)[0]!.json).toMatchObject({ avatar: '/user-imgs/full.png', thumbnail: '/user-imgs/small.png' })
+  })
+
+  it('a second failure toast still due does not take the place of a new upload\'s indicator', async () => {
+    const held: Record<string, ReturnType<typeof heldAnswer>> = { '0': heldAnswer(), '2': heldAnswer() }
+    const { screen, device } = await openLaterEdit('', complete, { [NOTICE_KEY]: 1 }, (d) => d.backend.on(`POST ${UPLOAD}`, ''))
+    device.media.queued.push(picture(), picture())
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await tapCover(screen)
+    expect(toastText()).toBe('图片上传失败，请重试')
+    device.backend.on(`POST ${UPLOAD}`, (req: SeenRequest) => held[req.fields!.compress!]!.promise)
+    vi.advanceTimersByTime(500)
+    await tapCover(screen)
+    vi.advanceTimersByTime(2000)
+    await settle()
+    expect(toastText()).toBe('图片上传中...')
+    held['0']!.release('/user-imgs/new-c0.png')
+    held['2']!.release('/user-imgs/new-c2.png')
+    await settle()
+    expect(coverSrc(screen)).toBe('http://127.0.0.1:8070/store/user-imgs/new-c0.png')
   })
 
   it('a pick given up uploads nothing', async () => {

@@ -130,7 +130,10 @@ describe('the photos', () => {
     expect(device.storage.writes).toEqual([])
   })
 
-  it('two uploads running together each fill only their own slot, whichever ends first', async () => {
+  it.each([
+    ['the later one ends first', ['hand', 'front']],
+    ['the earlier one ends first', ['front', 'hand']],
+  ])('two uploads running together each fill only their own slot, when %s', async (_case, order) => {
     const held: Record<string, ReturnType<typeof heldAnswer>> = { 'front.png': heldAnswer(), 'hand.png': heldAnswer() }
     const { screen, device } = await openAudit(undefined, (d) => d.backend.on(`POST ${UPLOAD}`, (req: SeenRequest) => held[req.file!.name]!.promise))
     device.media.queued.push(picture('front.png'))
@@ -138,12 +141,14 @@ describe('the photos', () => {
     device.media.queued.push(picture('hand.png'))
     await tapUpload(screen, 3)
     expect(toastText()).toBe('图片上传中...')
-    held['hand.png']!.release('/user-imgs/hand.png')
+    const url = (name: string) => `http://127.0.0.1:8070/store/user-imgs/${name}.png`
+    const shown = () => [slotPicture(screen, 1), slotPicture(screen, 2), slotPicture(screen, 3)]
+    held[`${order[0]}.png`]!.release(`/user-imgs/${order[0]}.png`)
     await settle()
-    expect([slotPicture(screen, 1), slotPicture(screen, 2), slotPicture(screen, 3)]).toEqual([null, null, 'http://127.0.0.1:8070/store/user-imgs/hand.png'])
-    held['front.png']!.release('/user-imgs/front.png')
+    expect(shown()).toEqual(order[0] === 'front' ? [url('front'), null, null] : [null, null, url('hand')])
+    held[`${order[1]}.png`]!.release(`/user-imgs/${order[1]}.png`)
     await settle()
-    expect([slotPicture(screen, 1), slotPicture(screen, 2), slotPicture(screen, 3)]).toEqual(['http://127.0.0.1:8070/store/user-imgs/front.png', null, 'http://127.0.0.1:8070/store/user-imgs/hand.png'])
+    expect(shown()).toEqual([url('front'), null, url('hand')])
     expect(toastText()).toBeUndefined()
   })
 
@@ -212,6 +217,7 @@ describe('submitting', () => {
     const { screen, device } = await openAudit(undefined, (d) => d.backend.on(`POST ${SUBMIT}`, () => held.promise))
     await fillSlots(screen, device)
     await tapSubmit(screen)
+    expect(toastText()).toBe('加载中...')
     await tapSubmit(screen)
     held.release({ code: 200, msg: '' })
     await settle()

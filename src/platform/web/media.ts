@@ -60,7 +60,9 @@ export function webMedia(): MediaDevice {
     previewImages(urls, start = 0) {
       if (urls.length === 0) return
       // Loaded on first use, like the compression library.
-      void import('./image-preview').then(({ showImagePreview }) => showImagePreview({ images: urls, startPosition: start, closeable: true }))
+      void import('./image-preview')
+        .then(({ showImagePreview }) => showImagePreview({ images: urls, startPosition: start, closeable: true }))
+        .catch((error: unknown) => log.error('picture preview could not load', String(error)))
     },
   }
 }

@@ -19,11 +19,14 @@ function wrap(client: LibraryClient): MqttClient {
       })
     },
     end() {
-      // A client still opening its socket has nothing in flight, but a gentle end lets the socket
-      // open and the session start after all, which then takes over the next client's session.
-      const force = !client.connected
+      // The library opens its next attempt right after its "reconnect" listeners return, so an end
+      // asked for inside one would leave that attempt to connect; ending after this task ends it too.
       return new Promise((resolve) => {
-        client.end(force, {}, () => resolve())
+        setTimeout(() => {
+          // A client still opening its socket has nothing in flight, but a gentle end lets the socket
+          // open and the session start after all, which then takes over the next client's session.
+          client.end(!client.connected, {}, () => resolve())
+        }, 0)
       })
     },
   }

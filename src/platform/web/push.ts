@@ -1,5 +1,6 @@
 import type { PushDevice } from '../push'
 import type { KeyValueStore } from '../storage'
+import { randomUuid } from '../uuid'
 
 const CLIENT_ID_KEY = 'push_client_id'
 
@@ -12,7 +13,8 @@ export function webPush(store: KeyValueStore): PushDevice {
     clientId() {
       const known = store.get(CLIENT_ID_KEY)
       if (typeof known === 'string' && known !== '') return known
-      const made = `web-${crypto.randomUUID()}`
+      // Not crypto.randomUUID: a page served over plain http (a phone on the LAN) has none.
+      const made = `web-${randomUuid()}`
       store.set(CLIENT_ID_KEY, made)
       return made
     },
