@@ -100,8 +100,3 @@ export function getApp(): Application {
   if (!current) throw new Error('the application object has not been created')
   return current
 }
-
-/** Reads a module switch: on only when the stored value is 1. */
-export function moduleEnabled(key: 'module_activity' | 'module_findPerson'): boolean {
-  return Number(storage.get(key)) === 1
-}
