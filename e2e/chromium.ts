@@ -1,5 +1,7 @@
 import { accessSync, constants } from 'node:fs'
 import { delimiter, join } from 'node:path'
+import { chromium } from 'playwright-core'
+import type { Browser, BrowserContext } from 'playwright-core'
 
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']
 
@@ -19,4 +21,32 @@ export function findChromium(): string {
     'The browser tests need Chromium and none was found on PATH or in CHROMIUM_PATH. ' +
       'Install the Debian package "chromium" (apt-get install chromium fonts-wqy-microhei) or set CHROMIUM_PATH.',
   )
+}
+
+export function launchChromium(executablePath: string = findChromium()): Promise<Browser> {
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+}
+
+/**
+ * A phone-sized context. `storage` seeds the app's key-value store before the first load only,
+ * so a reload sees what the app itself wrote.
+ */
+export async function phoneContext(browser: Browser, storage: Record<string, unknown> = {}): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
+  await context.addInitScript((values: Record<string, unknown>) => {
+    if (localStorage.getItem('__e2e_seeded')) return
+    localStorage.setItem('__e2e_seeded', '1')
+    for (const [key, value] of Object.entries(values)) localStorage.setItem(`qy:${key}`, JSON.stringify({ v: value }))
+  }, storage)
+  return context
 }

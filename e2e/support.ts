@@ -1,41 +1,16 @@
 import { PNG } from 'pngjs'
-import { chromium } from 'playwright-core'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import type { SqlJsStatic } from 'sql.js'
 import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest'
+import { launchChromium, phoneContext } from './chromium'
 import { loadSqlJsInNode } from '../src/platform/testing/sql'
 import type { RecordedRequest } from '../server/router'
 
 export const appUrl = () => inject('appUrl')
 export const apiUrl = () => inject('apiUrl')
 
-export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: inject('chromiumPath'),
-    headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  })
-}
-
-/**
- * A phone-sized context. `storage` seeds the app's key-value store before the first load only,
- * so a reload sees what the app itself wrote.
- */
-export async function phoneContext(browser: Browser, storage: Record<string, unknown> = {}): Promise<BrowserContext> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  })
-  await context.addInitScript((values: Record<string, unknown>) => {
-    if (localStorage.getItem('__e2e_seeded')) return
-    localStorage.setItem('__e2e_seeded', '1')
-    for (const [key, value] of Object.entries(values)) localStorage.setItem(`qy:${key}`, JSON.stringify({ v: value }))
-  }, storage)
-  return context
-}
+export const launchBrowser = (): Promise<Browser> => launchChromium(inject('chromiumPath'))
+export { phoneContext }
 
 /** A value from the app's key-value store, as the app reads it. */
 export function stored(page: Page, key: string): Promise<unknown> {

@@ -1,0 +1,236 @@
+// npm run bench: the first screen, message dispatch and memory, each against its floor, in one run.
+// A benchmark, not a test: it prints what it measured and exits 0 whatever the figures are.
+//   --runs N      page loads per site and case (default 7), alternating between the sites
+//   --before REF  also builds and measures the commit REF (its own static server too), for before/after
+import { copyFileSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import { once } from 'node:events'
+import type { Server } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { join, dirname } from 'node:path'
+import { execFileSync } from 'node:child_process'
+import { startBackend } from '../server/backend'
+import { createStaticServer } from '../server/static'
+import { launchBrowser } from './browser'
+import { ROOT, buildApp, buildFloor, entryClosure, gzipBytes, readManifest, unpackRef } from './build'
+import { SIGNED_IN, measureDispatch } from './dispatch'
+import type { DispatchFigures } from './dispatch'
+import { measureLoad } from './first-screen'
+import type { LoadFigures, Site } from './first-screen'
+import { measureMemory } from './memory'
+
+interface Options {
+  runs: number
+  before?: string
+}
+
+function options(argv: string[]): Options {
+  const parsed: Options = { runs: 7 }
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i]
+    if (arg === '--runs') parsed.runs = Math.max(1, Number(argv[++i]) || 7)
+    else if (arg === '--before') parsed.before = argv[++i]
+    else throw new Error(`unknown option ${arg}; use --runs N and --before REF`)
+  }
+  return parsed
+}
+
+const WORK = join(ROOT, '.bench')
+const median = (values: number[]) => {
+  const sorted = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b)
+  if (sorted.length === 0) return NaN
+  const mid = Math.floor(sorted.length / 2)
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2
+}
+
+async function serve(createServer: (root: string) => Server, root: string): Promise<{ url: string; server: Server }> {
+  const server = createServer(root)
+  server.listen(0, '127.0.0.1')
+  await once(server, 'listening')
+  return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, server }
+}
+
+interface Figure {
+  name: string
+  unit: 'kB' | 'ms' | 'MB'
+  value: number
+  floor: number
+  ratio: number
+  budget?: number
+  before?: { value: number; ratio: number; commit: string }
+  note?: string
+}
+
+const SQL_JS_DIST = dirname(createRequire(import.meta.url).resolve('sql.js/dist/sql-wasm.wasm'))
+
+/** A site under test: one build for page loads, one with the browser tests' entry points for dispatch and memory. */
+interface Variant {
+  label: string
+  commit: string
+  site: Site
+  hooked: Site
+}
+
+async function main(): Promise<void> {
+  const opts = options(process.argv.slice(2))
+  rmSync(WORK, { recursive: true, force: true })
+  mkdirSync(WORK, { recursive: true })
+  const servers: Server[] = []
+  const backend = await startBackend({ apiPort: 0, mqttPort: 0 })
+  const browser = await launchBrowser()
+  try {
+    const mqttPort = new URL(backend.mqttUrl).port
+    const commit = execFileSync('git', ['rev-parse', '--short', 'HEAD'], { cwd: ROOT, encoding: 'utf8' }).trim()
+    const dirty = execFileSync('git', ['status', '--porcelain', '--', 'src', 'server', 'index.html', 'vite.config.ts'], { cwd: ROOT, encoding: 'utf8' }).trim() !== ''
+
+    const floorDir = join(WORK, 'floor')
+    const floorServer = await serve(createStaticServer, floorDir)
+    servers.push(floorServer.server)
+    buildFloor(floorDir)
+    const floor: Site = { url: floorServer.url, outDir: floorDir }
+
+    async function variant(label: string, tree: string, makeServer: (root: string) => Server, treeCommit: string): Promise<Variant> {
+      const sites: Site[] = []
+      for (const hooks of [false, true]) {
+        const outDir = join(WORK, `${label}${hooks ? '-hooks' : ''}`)
+        const served = await serve(makeServer, outDir)
+        servers.push(served.server)
+        buildApp(tree, outDir, { apiUrl: backend.apiUrl, storeUrl: backend.storeUrl, mqttPort, appUrl: served.url }, hooks)
+        if (hooks) {
+          mkdirSync(join(outDir, '__bench'), { recursive: true })
+          for (const file of ['sql-wasm.js', 'sql-wasm.wasm']) copyFileSync(join(SQL_JS_DIST, file), join(outDir, '__bench', file))
+        }
+        sites.push({ url: served.url, outDir })
+      }
+      return { label, commit: treeCommit, site: sites[0]!, hooked: sites[1]! }
+    }
+
+    const variants: Variant[] = [await variant('app', ROOT, createStaticServer, commit + (dirty ? '+changes' : ''))]
+    if (opts.before) {
+      const tree = join(WORK, 'before-tree')
+      const beforeCommit = unpackRef(opts.before, tree)
+      const { createStaticServer: beforeServer } = (await import(join(tree, 'server', 'static.ts'))) as { createStaticServer: (root: string) => Server }
+      variants.push(await variant('before', tree, beforeServer, beforeCommit))
+    }
+    const app = variants[0]!
+    const before = variants[1]
+
+    const figures: Figure[] = []
+    // `floorOf` gives a variant its own floor where the floor is measured with it (memory).
+    const figure = (name: string, unit: Figure['unit'], values: (v: Variant | 'floor') => number, budget?: number, note?: string, floorOf?: (v: Variant) => number) => {
+      const floorFor = (v: Variant) => (floorOf ? floorOf(v) : values('floor'))
+      const value = values(app)
+      const entry: Figure = { name, unit, value, floor: floorFor(app), ratio: value / floorFor(app), budget, note }
+      if (before) {
+        const old = values(before)
+        entry.before = { value: old, ratio: old / floorFor(before), commit: before.commit }
+      }
+      figures.push(entry)
+      print(entry)
+    }
+
+    // Sizes from the manifest: the entry chunk, its static imports and their styles.
+    const kB = (bytes: number) => bytes / 1000
+    const closureBytes = (outDir: string, kind: 'js' | 'css') => entryClosure(readManifest(outDir))[kind].reduce((sum, file) => sum + gzipBytes(outDir, file), 0)
+    const dirOf = (v: Variant | 'floor') => (v === 'floor' ? floorDir : v.site.outDir)
+    console.log(`\nbench: app ${app.commit}${before ? `, before ${before.commit}` : ''}; ${opts.runs} loads per site and case\n`)
+    figure('entry JS (gzip, from the manifest)', 'kB', (v) => kB(closureBytes(dirOf(v), 'js')), 1.3)
+    figure('entry CSS (gzip, from the manifest)', 'kB', (v) => kB(closureBytes(dirOf(v), 'css')))
+
+    // Page loads, alternating between the sites so that a slow moment of the machine hits all alike.
+    const cases = [
+      { name: 'first run', storage: {}, returning: false },
+      { name: 'returning guest', storage: { lanchStatus: 'main', visitorMode: true }, returning: true },
+    ]
+    const sites: { key: string; site: Site }[] = [{ key: 'floor', site: floor }, ...variants.map((v) => ({ key: v.label, site: v.site }))]
+    const loads = new Map<string, LoadFigures[]>()
+    for (let run = 0; run < opts.runs; run++) {
+      for (const c of cases) {
+        const order = run % 2 === 0 ? sites : [...sites].reverse()
+        for (const { key, site } of order) {
+          const result = await measureLoad(browser, site, c.storage, c.returning)
+          const list = loads.get(`${c.name}/${key}`) ?? []
+          list.push(result)
+          loads.set(`${c.name}/${key}`, list)
+        }
+      }
+      process.stdout.write(`  page loads: run ${run + 1} of ${opts.runs} done\n`)
+    }
+    const loadKey = (v: Variant | 'floor') => (v === 'floor' ? 'floor' : v.label)
+    const loaded = (caseName: string, pick: (f: LoadFigures) => number) => (v: Variant | 'floor') => median((loads.get(`${caseName}/${loadKey(v)}`) ?? []).map(pick))
+    for (const c of cases) {
+      figure(`JS loaded before first paint, ${c.name} (gzip)`, 'kB', loaded(c.name, (f) => kB(f.jsBeforePaint)), 1.3)
+      figure(`CSS loaded before first paint, ${c.name} (gzip)`, 'kB', loaded(c.name, (f) => kB(f.cssBeforePaint)))
+      figure(`first contentful paint, ${c.name}`, 'ms', loaded(c.name, (f) => f.fcpMs), 1.15)
+      figure(`largest contentful paint, ${c.name}`, 'ms', loaded(c.name, (f) => f.lcpMs), 1.3)
+    }
+
+    // Dispatch: a few runs per variant, alternating; the floor is measured in the same page each time.
+    const token = ((await (await fetch(`${backend.apiUrl}/__control/session`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userId: SIGNED_IN }) })).json()) as { token: string }).token
+    const dispatchRuns = new Map<string, DispatchFigures[]>()
+    for (let run = 0; run < 3; run++) {
+      for (const v of run % 2 === 0 ? variants : [...variants].reverse()) {
+        const result = await measureDispatch(browser, backend, v.hooked.url, token)
+        dispatchRuns.set(v.label, [...(dispatchRuns.get(v.label) ?? []), result])
+      }
+    }
+    const dispatched = (v: Variant) => dispatchRuns.get(v.label) ?? []
+    const lostNote = (v: Variant) => {
+      const worst = dispatched(v).reduce((most, r) => Math.max(most, r.lost), 0)
+      return worst === 0 ? 'none lost: 50 rows, each with its partner\'s last message' : `LOST: up to ${worst} of 50 partners without their last message`
+    }
+    figure(
+      '1000 messages from 50 partners, written and saved',
+      'ms',
+      (v) => (v === 'floor' ? median(variants.flatMap((x) => dispatched(x).map((r) => r.floorMs))) : median(dispatched(v).map((r) => r.appMs))),
+      2,
+      lostNote(app) + (before ? `; before: ${lostNote(before)}` : ''),
+    )
+
+    // Memory: one long session per variant.
+    const memory = new Map<string, Awaited<ReturnType<typeof measureMemory>>>()
+    for (const v of variants) memory.set(v.label, await measureMemory(browser, v.hooked.url, token))
+    const mem = memory.get(app.label)!
+    const MB = (bytes: number) => bytes / 1e6
+    figure(
+      `JS heap after ${mem.many} open/close cycles of ${mem.screen} (floor: after ${mem.few})`,
+      'MB',
+      (v) => MB(memory.get(v === 'floor' ? app.label : v.label)!.afterMany),
+      1.1,
+      'the article page is not built yet: the profile editor is the heaviest screen that opens and closes',
+      (v) => MB(memory.get(v.label)!.afterFew),
+    )
+
+    const results = {
+      date: new Date().toISOString(),
+      app: app.commit,
+      before: before?.commit,
+      runs: opts.runs,
+      throttling: { cpu: 4, rttMs: 150, downMbit: 1.6, upMbit: 0.75, viewport: '390x844' },
+      figures,
+      raw: { loads: Object.fromEntries(loads), dispatch: Object.fromEntries(dispatchRuns), memory: Object.fromEntries(memory) },
+    }
+    writeFileSync(join(ROOT, 'bench', 'results.json'), JSON.stringify(results, null, 2) + '\n')
+    console.log('\nwrote bench/results.json')
+  } finally {
+    await browser.close()
+    await Promise.all(servers.map((server) => new Promise((resolve) => server.close(resolve))))
+    await backend.close()
+  }
+}
+
+function print(f: Figure): void {
+  const show = (value: number) => (f.unit === 'kB' ? value.toFixed(1) : f.unit === 'MB' ? value.toFixed(2) : value.toFixed(0))
+  const budget = f.budget === undefined ? '' : f.ratio <= f.budget ? ` (budget ≤ ${f.budget}×: met)` : ` (budget ≤ ${f.budget}×: MISSED)`
+  const before = f.before ? `; before (${f.before.commit}) ${show(f.before.value)} ${f.unit}, ${f.before.ratio.toFixed(2)}×` : ''
+  console.log(`${f.name}: ${show(f.value)} ${f.unit}, floor ${show(f.floor)} ${f.unit}, ratio ${f.ratio.toFixed(2)}×${budget}${before}${f.note ? ` — ${f.note}` : ''}`)
+}
+
+// Figures never decide the exit code: only a run that could not finish exits non-zero.
+try {
+  await main()
+  process.exit(0)
+} catch (error) {
+  console.error('bench could not finish:', error instanceof Error ? (error.stack ?? error.message) : error)
+  process.exit(1)
+}
