@@ -13,5 +13,7 @@ export default defineConfig({
     target: 'es2020',
     chunkSizeWarningLimit: 800,
     manifest: true,
+    // Pictures stay files: inlined, the tab icons alone were a quarter of the entry chunk, on every first screen.
+    assetsInlineLimit: 0,
   },
 })
