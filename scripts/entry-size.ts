@@ -14,6 +14,7 @@ const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), '
 const entry = Object.values(manifest).find((chunk) => chunk.isEntry)
 if (!entry) throw new Error('the build has no entry chunk')
 
-const gzipKb = (file: string) => (gzipSync(readFileSync(join(dist, file))).length / 1024).toFixed(1)
+// kB as the benchmark counts them: 1000 bytes.
+const gzipKb = (file: string) => (gzipSync(readFileSync(join(dist, file))).length / 1000).toFixed(1)
 console.log(`entry chunk ${entry.file}: ${gzipKb(entry.file)} kB gzip`)
 for (const css of entry.css ?? []) console.log(`entry styles ${css}: ${gzipKb(css)} kB gzip`)
