@@ -1,6 +1,8 @@
 import { createServer, type Server } from 'node:http'
 import { readFile, stat } from 'node:fs/promises'
 import { extname, resolve, sep } from 'node:path'
+import { promisify } from 'node:util'
+import { gzip } from 'node:zlib'
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html;charset=UTF-8',
@@ -23,9 +25,25 @@ const CONTENT_TYPES: Record<string, string> = {
   '.mp4': 'video/mp4',
 }
 
+const COMPRESSIBLE = /^(?:text\/|image\/svg\+xml|application\/(?:json|manifest\+json|wasm))/
+const gzipped = promisify(gzip)
+
+/** True when the request's Accept-Encoding takes gzip (a "q=0" refuses it). */
+export function acceptsGzip(header: string | string[] | undefined): boolean {
+  const value = Array.isArray(header) ? header.join(',') : (header ?? '')
+  return value.split(',').some((part) => {
+    const [coding, ...params] = part.trim().toLowerCase().split(';')
+    if (coding !== 'gzip' && coding !== '*') return false
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='))
+    return q === undefined || Number(q.slice(2)) > 0
+  })
+}
+
 /** Serves the built app from `root`; "/" is index.html, anything missing is a 404. */
 export function createStaticServer(root: string): Server {
   const base = resolve(root)
+  // Each file is compressed once per version of it: the key holds its size and change time.
+  const compressed = new Map<string, Promise<Buffer>>()
   return createServer((req, res) => {
     void (async () => {
       if (req.method !== 'GET' && req.method !== 'HEAD') {
@@ -42,14 +60,29 @@ export function createStaticServer(root: string): Server {
       if (pathname.endsWith('/')) pathname += 'index.html'
       const file = resolve(base, '.' + pathname)
       const inside = file.startsWith(base + sep)
-      const found = inside && (await stat(file).catch(() => undefined))?.isFile()
-      if (!found) {
+      const info = inside ? await stat(file).catch(() => undefined) : undefined
+      if (!info?.isFile()) {
         res.writeHead(404, { 'Content-Type': 'text/plain;charset=UTF-8' }).end(`not found: ${pathname}`)
         return
       }
-      const body = await readFile(file)
+      const type = CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream'
+      const compressible = COMPRESSIBLE.test(type)
+      let body: Buffer = await readFile(file)
+      const headers: Record<string, string | number> = { 'Content-Type': type }
+      if (compressible && acceptsGzip(req.headers['accept-encoding'])) {
+        const key = `${file}\0${info.size}\0${info.mtimeMs}`
+        let packed = compressed.get(key)
+        if (!packed) {
+          packed = gzipped(body)
+          compressed.set(key, packed)
+          packed.catch(() => compressed.delete(key))
+        }
+        body = await packed
+        headers['Content-Encoding'] = 'gzip'
+      }
+      if (compressible) headers.Vary = 'Accept-Encoding'
       res.writeHead(200, {
-        'Content-Type': CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
+        ...headers,
         'Content-Length': body.length,
         // The preview is rebuilt often; never let the browser keep an old build.
         'Cache-Control': 'no-cache',
