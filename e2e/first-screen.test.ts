@@ -31,3 +31,19 @@ describe('the first screen', () => {
     expect(await page.evaluate(() => (window as unknown as { __screensSeen: string[] }).__screensSeen)).toEqual([first])
   })
 })
+
+describe('a first run’s files', () => {
+  it('are asked for by the page itself, the picture too, and each comes once', async () => {
+    const page = await newPage()
+    await page.goto(appUrl())
+    await page.waitForLoadState('networkidle')
+    const seen = await page.evaluate(() => ({
+      linked: Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel=modulepreload], link[rel=preload]')).map((link) => new URL(link.href).pathname),
+      fetched: (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((entry) => new URL(entry.name).pathname),
+    }))
+    for (const file of [/\/lead-page-[^/]+\.js$/, /\/lead-page-[^/]+\.css$/, /\/introduce-[^/]+\.png$/]) {
+      const count = (paths: string[]) => paths.filter((path) => file.test(path)).length
+      expect([String(file), count(seen.linked), count(seen.fetched)]).toEqual([String(file), 1, 1])
+    }
+  })
+})
