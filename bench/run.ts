@@ -2,6 +2,7 @@
 // A benchmark, not a test: it prints what it measured and exits 0 whatever the figures are.
 //   --runs N      page loads per site and case (default 7), alternating between the sites
 //   --before REF  also builds and measures the commit REF (its own static server too), for before/after
+//   --app REF     measures the commit REF as the app instead of the working tree
 import { copyFileSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { once } from 'node:events'
@@ -22,6 +23,7 @@ import { measureMemory } from './memory'
 interface Options {
   runs: number
   before?: string
+  app?: string
 }
 
 function options(argv: string[]): Options {
@@ -30,7 +32,8 @@ function options(argv: string[]): Options {
     const arg = argv[i]
     if (arg === '--runs') parsed.runs = Math.max(1, Number(argv[++i]) || 7)
     else if (arg === '--before') parsed.before = argv[++i]
-    else throw new Error(`unknown option ${arg}; use --runs N and --before REF`)
+    else if (arg === '--app') parsed.app = argv[++i]
+    else throw new Error(`unknown option ${arg}; use --runs N, --before REF and --app REF`)
   }
   return parsed
 }
@@ -105,13 +108,14 @@ async function main(): Promise<void> {
       return { label, commit: treeCommit, site: sites[0]!, hooked: sites[1]! }
     }
 
-    const variants: Variant[] = [await variant('app', ROOT, createStaticServer, commit + (dirty ? '+changes' : ''))]
-    if (opts.before) {
-      const tree = join(WORK, 'before-tree')
-      const beforeCommit = unpackRef(opts.before, tree)
-      const { createStaticServer: beforeServer } = (await import(join(tree, 'server', 'static.ts'))) as { createStaticServer: (root: string) => Server }
-      variants.push(await variant('before', tree, beforeServer, beforeCommit))
+    const committed = async (label: string, ref: string) => {
+      const tree = join(WORK, `${label}-tree`)
+      const treeCommit = unpackRef(ref, tree)
+      const { createStaticServer: treeServer } = (await import(join(tree, 'server', 'static.ts'))) as { createStaticServer: (root: string) => Server }
+      return variant(label, tree, treeServer, treeCommit)
     }
+    const variants: Variant[] = [opts.app ? await committed('app', opts.app) : await variant('app', ROOT, createStaticServer, commit + (dirty ? '+changes' : ''))]
+    if (opts.before) variants.push(await committed('before', opts.before))
     const app = variants[0]!
     const before = variants[1]
 
