@@ -19,11 +19,11 @@ const application = createApplication({ messaging, database: localDatabase })
 createApp(Shell).mount('#app')
 // The launch stage picks the first screen before anything paints, so a first run never shows the
 // feed's frame for a moment. The first screen comes first: the start-up sequence loads the database
-// (and, for a signed-in user, the message client), which must not hold up its paint.
+// (and, for a signed-in user, the message client), which must not hold up its paint nor its pictures.
 const launch = launchTarget()
 void startNavigation(navigation, launch === 'feed' || launch === null ? navigation.entryPage : launch)
   .then(() => navigationIdle())
-  .then(() => runtime.afterPaint())
+  .then(() => runtime.afterFirstScreen())
   .then(() => {
     application.start()
     application.foreground()

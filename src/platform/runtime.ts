@@ -26,8 +26,11 @@ export interface AppRuntime {
   lockOrientation(orientation: 'portrait-primary'): void
   safeAreaInsets(): SafeAreaInsets
   screenSize(): { width: number; height: number }
-  /** Resolves once the screen as it stands now has been painted. */
-  afterPaint(): Promise<void>
+  /**
+   * Resolves once the screen as it stands now has been painted and has its pictures, and the page
+   * is idle: what starts then does not compete with the first screen for a slow connection.
+   */
+  afterFirstScreen(): Promise<void>
   /** Calls back when the app comes to the foreground, goes to the background or is closed. */
   onLifecycle(listener: (event: LifecycleEvent) => void): void
 }

@@ -61,7 +61,7 @@ export function fakeRuntime(options: { platform?: PlatformName; system?: string;
     lockOrientation: (orientation) => void (runtime.orientation = orientation),
     safeAreaInsets: () => ({ top: 0, right: 0, bottom: 0, left: 0 }),
     screenSize: () => ({ width: 390, height: 844 }),
-    afterPaint: () => Promise.resolve(),
+    afterFirstScreen: () => Promise.resolve(),
     onLifecycle: (listener) => void listeners.push(listener),
     emit: (event) => listeners.forEach((listener) => listener(event)),
   }

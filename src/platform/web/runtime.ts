@@ -41,6 +41,51 @@ function firstContentfulPaint(): Promise<void> {
   })
 }
 
+// The start-up's loads (the database engine's wasm above all) would share the connection with the
+// first screen's pictures, its largest element mostly: they wait for the page's load, the pictures
+// in the screen and an idle moment, but never longer than this after the first paint.
+const FIRST_SCREEN_WAIT_MS = 5000
+const IDLE_WAIT_MS = 500
+
+function pageLoaded(): Promise<void> {
+  if (document.readyState === 'complete') return Promise.resolve()
+  return new Promise((resolve) => window.addEventListener('load', () => resolve(), { once: true }))
+}
+
+function picturesLoaded(): Promise<void> {
+  const pending = Array.from(document.querySelectorAll('img')).filter((image) => !image.complete)
+  return Promise.all(
+    pending.map(
+      (image) =>
+        new Promise<void>((resolve) => {
+          image.addEventListener('load', () => resolve(), { once: true })
+          image.addEventListener('error', () => resolve(), { once: true })
+        }),
+    ),
+  ).then(() => undefined)
+}
+
+function idle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT_MS })
+    else setTimeout(resolve, 0)
+  })
+}
+
+function firstScreenLoaded(): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, FIRST_SCREEN_WAIT_MS)
+    void pageLoaded()
+      .then(picturesLoaded)
+      .then(idle)
+      .catch(() => undefined)
+      .then(() => {
+        clearTimeout(timer)
+        resolve()
+      })
+  })
+}
+
 export function webRuntime(): AppRuntime {
   const system = systemNameOf(navigator.userAgent)
   return {
@@ -62,7 +107,7 @@ export function webRuntime(): AppRuntime {
     },
     safeAreaInsets: () => ({ top: insetOf('top'), right: insetOf('right'), bottom: insetOf('bottom'), left: insetOf('left') }),
     screenSize: () => ({ width: window.innerWidth, height: window.innerHeight }),
-    afterPaint: () => framesOut().then(firstContentfulPaint),
+    afterFirstScreen: () => framesOut().then(firstContentfulPaint).then(firstScreenLoaded),
     onLifecycle(listener: (event: LifecycleEvent) => void) {
       document.addEventListener('visibilitychange', () => listener(document.visibilityState === 'hidden' ? 'background' : 'foreground'))
       // A page kept in the back/forward cache may come back: only a real unload is an exit.
