@@ -17,7 +17,7 @@ import { installFeedback } from '../src/platform/feedback'
 import { installLogSink } from '../src/platform/logging'
 import { installSql } from '../src/platform/sql'
 import { fakeFeedback, recordingLog } from '../src/platform/testing/doubles'
-import { memoryImageStore, nodeSql } from '../src/platform/testing/sql'
+import { loadSqlJsInNode, memoryImageStore, nodeSql } from '../src/platform/testing/sql'
 import type { MemoryImageStore } from '../src/platform/testing/sql'
 
 // The database helper and the two local tables on real SQLite (sql.js in Node).
@@ -241,6 +241,29 @@ describe('local tables', () => {
   it('two messages from a new partner issued back to back give one row holding the second', async () => {
     await Promise.all([updateNearMsg(message({ id: 1, msg: 'first' })), updateNearMsg(message({ id: 2, msg: 'second', timeStamp: 1700000001000 }))])
     expect(await rows()).toEqual([expect.objectContaining({ sendUser: '42', msgId: '1', msg: 'second' })])
+  })
+
+  it('finds a partner’s row through the partner index, also in a database made before the index', async () => {
+    const SQL = await loadSqlJsInNode()
+    const plan = () => {
+      const db = new SQL.Database(images.images.get('qiyuyuan'))
+      try {
+        return JSON.stringify(db.exec("EXPLAIN QUERY PLAN SELECT * FROM im_msg_near WHERE sendUser = '7'"))
+      } finally {
+        db.close()
+      }
+    }
+    expect(plan()).toContain('USING INDEX im_msg_near_sendUser')
+
+    await dbHelper.closeSqlite()
+    const older = new SQL.Database(images.images.get('qiyuyuan'))
+    older.run('DROP INDEX im_msg_near_sendUser')
+    images.images.set('qiyuyuan', older.export())
+    older.close()
+    expect(plan()).not.toContain('USING INDEX')
+    await dbHelper.openSqlite()
+    await createLocalTables()
+    expect(plan()).toContain('USING INDEX im_msg_near_sendUser')
   })
 
   it('a burst of messages is saved as one image, without holding the writes back one by one', async () => {

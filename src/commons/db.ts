@@ -18,10 +18,12 @@ function identifier(name: string): string {
   return name
 }
 
+const LEADING_VERB = { SELECT: /^SELECT\b/i, UPDATE: /^UPDATE\b/i }
+
 /** One statement, led by the expected verb: values are bound, so text after a ";" is never wanted. */
 function statementOf(verb: 'SELECT' | 'UPDATE', statement: string): string {
   const text = statement.trim().replace(/;\s*$/, '')
-  if (!new RegExp(`^${verb}\\b`, 'i').test(text)) throw new Error(`expected a ${verb} statement`)
+  if (!LEADING_VERB[verb].test(text)) throw new Error(`expected a ${verb} statement`)
   if (text.includes(';')) throw new Error('expected a single statement')
   return text
 }
@@ -92,6 +94,14 @@ export class DBHelper {
         return `${identifier(name)} ${type}`
       })
       return [`CREATE TABLE IF NOT EXISTS ${identifier(table)} (${definitions.join(', ')})`, []]
+    })
+  }
+
+  /** Creates the index on `columns` of `table` when it does not exist. */
+  createIndex(table: string, index: string, columns: readonly string[]): Promise<void> {
+    return this.write(() => {
+      if (columns.length === 0) throw new Error('an index needs columns')
+      return [`CREATE INDEX IF NOT EXISTS ${identifier(index)} ON ${identifier(table)} (${columns.map(identifier).join(', ')})`, []]
     })
   }
 

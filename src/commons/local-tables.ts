@@ -80,8 +80,12 @@ export const ARTICLE_VISIT_COLUMNS: readonly ColumnDefinition[] = [
 
 export const VISIT_PAGE_SIZE = 20
 
-export function createImMsgNearTable(): Promise<void> {
-  return dbHelper.createTable(IM_MSG_NEAR, NEAR_MSG_COLUMNS)
+/** Every incoming one-to-one message looks up its partner's row. */
+export const NEAR_MSG_PARTNER_INDEX = 'im_msg_near_sendUser'
+
+/** Creates the table and its partner index when missing; a table made before the index gets it too. */
+export async function createImMsgNearTable(): Promise<void> {
+  await Promise.all([dbHelper.createTable(IM_MSG_NEAR, NEAR_MSG_COLUMNS), dbHelper.createIndex(IM_MSG_NEAR, NEAR_MSG_PARTNER_INDEX, ['sendUser'])])
 }
 
 export function createArticleVisitHistoryTable(): Promise<void> {

@@ -2,7 +2,7 @@ import { IDBFactory } from 'fake-indexeddb'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { SqlJsStatic } from 'sql.js'
 import { loadSqlJsInNode } from '../testing/sql'
-import { indexedDbImageStore, openSavedDatabase, pageHiddenSignal, SAVE_DELAY_MS } from './sql'
+import { indexedDbImageStore, KEPT_STATEMENTS, openSavedDatabase, pageHiddenSignal, SAVE_DELAY_MS } from './sql'
 import type { ImageStore, SavedDatabase } from './sql'
 
 let SQL: SqlJsStatic
@@ -177,6 +177,38 @@ describe('saving the database image', () => {
     const db = await notesDatabase(store)
     await insert(db, 'fresh').applied
     expect(await db.select('SELECT body FROM notes')).toEqual([{ body: 'fresh' }])
+  })
+})
+
+describe('prepared statements', () => {
+  afterEach(() => vi.restoreAllMocks())
+
+  it('each text is prepared once and answers anew every time, also after a failed use and after a save', async () => {
+    const { store, saves } = manualStore()
+    const db = await notesDatabase(store)
+    await db.run('CREATE UNIQUE INDEX notes_body ON notes (body)').applied
+    const prepare = vi.spyOn(SQL.Database.prototype, 'prepare')
+    for (const body of ['a', 'b', 'c']) await insert(db, body).applied
+    await expect(insert(db, 'b').applied).rejects.toThrow(/UNIQUE/)
+    const found = (body: string) => db.select('SELECT body FROM notes WHERE body >= ? ORDER BY body', [body])
+    expect(await found('b')).toEqual([{ body: 'b' }, { body: 'c' }])
+    await vi.waitFor(() => expect(saves.length).toBeGreaterThan(0))
+    saves.forEach((save) => save.commit())
+    await insert(db, 'd').applied
+    expect(await found('c')).toEqual([{ body: 'c' }, { body: 'd' }])
+    expect(prepare).toHaveBeenCalledTimes(2)
+  })
+
+  it(`keeps ${KEPT_STATEMENTS} of them, freeing the one least recently used`, async () => {
+    const db = await notesDatabase(manualStore().store)
+    const prepare = vi.spyOn(SQL.Database.prototype, 'prepare')
+    const query = (n: number) => db.select(`SELECT ${n} AS n`)
+    for (let n = 0; n <= KEPT_STATEMENTS; n++) await query(n)
+    expect(prepare).toHaveBeenCalledTimes(KEPT_STATEMENTS + 1)
+    await query(KEPT_STATEMENTS)
+    expect(prepare).toHaveBeenCalledTimes(KEPT_STATEMENTS + 1)
+    expect(await query(0)).toEqual([{ n: 0 }])
+    expect(prepare).toHaveBeenCalledTimes(KEPT_STATEMENTS + 2)
   })
 })
 

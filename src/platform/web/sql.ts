@@ -1,4 +1,4 @@
-import type { Database, SqlJsStatic } from 'sql.js'
+import type { Database, SqlJsStatic, Statement } from 'sql.js'
 import { createLogger } from '../logging'
 import type { SqlDatabase, SqlEngine, SqlRow, SqlValue, SqlWrite } from '../sql'
 
@@ -17,6 +17,9 @@ export interface SavedDatabaseOptions {
   /** Subscribes to the page being hidden or closed; returns the unsubscribe. */
   onHidden?: (listener: () => void) => () => void
 }
+
+/** Prepared statements kept per database: the hot paths (a conversation row per message) use a handful. */
+export const KEPT_STATEMENTS = 32
 
 /** A burst of incoming messages writes within a few milliseconds; one save covers it. */
 export const SAVE_DELAY_MS = 250
@@ -121,6 +124,25 @@ export async function openSavedDatabase(SQL: SqlJsStatic, name: string, store: I
   const unsubscribe = options.onHidden?.(() => void startSave().catch(ignore))
   const refuse = () => new Error(`database "${name}" is closed`)
 
+  // Each statement text is prepared once and reset after every use; the least recently used goes first.
+  const kept = new Map<string, Statement>()
+  function prepared(statement: string): Statement {
+    const found = kept.get(statement)
+    if (found) {
+      kept.delete(statement)
+      kept.set(statement, found)
+      return found
+    }
+    const made = db.prepare(statement)
+    kept.set(statement, made)
+    if (kept.size > KEPT_STATEMENTS) {
+      const [oldestText, oldest] = kept.entries().next().value!
+      kept.delete(oldestText)
+      oldest.free()
+    }
+    return made
+  }
+
   return {
     run(statement: string, values: readonly SqlValue[] = []): SqlWrite {
       if (closed) {
@@ -128,12 +150,12 @@ export async function openSavedDatabase(SQL: SqlJsStatic, name: string, store: I
         return { applied: refused, saved: refused }
       }
       try {
-        const prepared = db.prepare(statement)
+        const change = prepared(statement)
         try {
-          prepared.bind([...values])
-          prepared.step()
+          change.bind([...values])
+          change.step()
         } finally {
-          prepared.free()
+          change.reset()
         }
       } catch (error) {
         const refused = failed(error)
@@ -147,14 +169,14 @@ export async function openSavedDatabase(SQL: SqlJsStatic, name: string, store: I
 
     async select(statement: string, values: readonly SqlValue[] = []): Promise<SqlRow[]> {
       if (closed) throw refuse()
-      const prepared = db.prepare(statement)
+      const query = prepared(statement)
       try {
-        prepared.bind([...values])
+        query.bind([...values])
         const rows: SqlRow[] = []
-        while (prepared.step()) rows.push(prepared.getAsObject() as SqlRow)
+        while (query.step()) rows.push(query.getAsObject() as SqlRow)
         return rows
       } finally {
-        prepared.free()
+        query.reset()
       }
     },
 
@@ -167,6 +189,8 @@ export async function openSavedDatabase(SQL: SqlJsStatic, name: string, store: I
       try {
         await startSave()
       } finally {
+        kept.clear()
+        // Frees the statements it prepared, then itself.
         db.close()
       }
     },
