@@ -267,14 +267,9 @@ describe('local tables', () => {
   })
 
   it('a burst of messages is saved as one image, without holding the writes back one by one', async () => {
-    const burstImages = memoryImageStore()
-    installSql(nodeSql({ images: burstImages, saveDelayMs: 40 }))
-    await dbHelper.closeSqlite()
-    await dbHelper.openSqlite()
-    await createLocalTables()
-    const before = burstImages.saves.length
+    const before = images.saves.length
     await Promise.all(Array.from({ length: 10 }, (_, i) => updateNearMsg(message({ id: i, sendUser: String(100 + i) }))))
-    expect(burstImages.saves.length - before).toBe(1)
+    expect(images.saves.length - before).toBe(1)
     expect(await rows()).toHaveLength(10)
   })
 

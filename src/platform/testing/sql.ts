@@ -42,9 +42,15 @@ export function memoryImageStore(): MemoryImageStore {
   return store
 }
 
+/**
+ * Writes are saved together as in the browser, one image per burst on a timer, only with a shorter
+ * wait so that tests stay quick. Under fake timers, advance them for a write to be reported stored.
+ */
+export const TEST_SAVE_DELAY_MS = 20
+
 export interface NodeSqlOptions {
   images?: ImageStore
-  /** 0 (the default) saves at the end of each burst of calls, so fake timers never hold a write back. */
+  /** Default TEST_SAVE_DELAY_MS; 0 saves after each write's own turn, as no browser build does. */
   saveDelayMs?: number
 }
 
@@ -56,7 +62,7 @@ export function nodeSql(options: NodeSqlOptions = {}): SqlEngine & { images: Ima
     images,
     opened,
     async open(name) {
-      const database = await openSavedDatabase(await loadSqlJsInNode(), name, images, { saveDelayMs: options.saveDelayMs ?? 0 })
+      const database = await openSavedDatabase(await loadSqlJsInNode(), name, images, { saveDelayMs: options.saveDelayMs ?? TEST_SAVE_DELAY_MS })
       opened.push(database)
       return database
     },
