@@ -3,10 +3,14 @@ import { screenKey } from './screen'
 import type { HookName } from './screen'
 import type { QueryValues } from './url'
 
-function register(name: HookName, fn: (query: QueryValues) => void): void {
+function currentScreen() {
   const screen = inject(screenKey, null)
   if (!screen) throw new Error('page hooks can only be used in a screen opened by the navigation stack')
-  screen.on(name, fn)
+  return screen
+}
+
+function register(name: HookName, fn: (query: QueryValues) => void): void {
+  currentScreen().on(name, fn)
 }
 
 /** Once per screen instance, with the decoded query values. */
@@ -23,3 +27,5 @@ export const onPageUnload = (fn: () => void) => register('unload', fn)
 export const onReachBottom = (fn: () => void) => register('reachBottom', fn)
 /** When the user pulls the top of the screen down; only where pull-down is switched on. */
 export const onPullDownRefresh = (fn: () => void) => register('pullDown', fn)
+/** A tab page on top: each tap on a tab bar item, its own included, with the item's index, before any switch. */
+export const onTabItemTap = (fn: (index: number) => void) => currentScreen().onTabTap(fn)

@@ -1,5 +1,5 @@
 export { openPage, replacePage, switchTab, goBack, restartAt, setTabDot, isTabDotShown, currentPagePath, startNavigation, navigationIdle } from './stack'
-export { onPageLoad, onPageShow, onPageReady, onPageHide, onPageUnload, onReachBottom, onPullDownRefresh } from './hooks'
+export { onPageLoad, onPageShow, onPageReady, onPageHide, onPageUnload, onReachBottom, onPullDownRefresh, onTabItemTap } from './hooks'
 export { stopPullDownRefresh } from './pull-down'
 export { pageUrl, parsePageUrl } from './url'
 export type { QueryValues, QueryInput } from './url'

@@ -4,7 +4,7 @@ import { mount } from '@vue/test-utils'
 import type { VueWrapper } from '@vue/test-utils'
 import { installTestPlatform } from '../testing'
 import type { TestPlatform } from '../testing'
-import { Shell, goBack, onPageHide, onPageLoad, onPageShow, onPageUnload, onReachBottom, onPullDownRefresh, openPage, replacePage, restartAt, setTabDot, startNavigation, stopPullDownRefresh, switchTab } from './index'
+import { Shell, goBack, onPageHide, onPageLoad, onPageShow, onPageUnload, onReachBottom, onPullDownRefresh, onTabItemTap, openPage, replacePage, restartAt, setTabDot, startNavigation, stopPullDownRefresh, switchTab } from './index'
 import { isTabDotShown } from './stack'
 
 // Every screen of this test records its hooks into one shared diary.
@@ -23,6 +23,7 @@ function probe(name: string) {
       onPageUnload(() => diary.push(`${name} unload`))
       onReachBottom(() => diary.push(`${name} bottom`))
       onPullDownRefresh(() => diary.push(`${name} pull`))
+      onTabItemTap((index) => diary.push(`${name} tab ${index}`))
       return () => h('div', { class: 'probe', 'data-name': name, style: 'height: 3000px' }, `${name} ${query.value}`)
     },
   })
@@ -156,6 +157,14 @@ describe('the tab bar', () => {
     await tabs[3]!.trigger('click')
     await vi.waitFor(() => expect(visible()).toEqual(['pages/im/im']))
     expect(shell.findAll('.tab')[3]!.attributes('style')).toContain('color: #a41d21')
+  })
+
+  it('tells the tab page on top of each tap, its own item included, before the switch', async () => {
+    diary.length = 0
+    await shell.findAll('.tab')[0]!.trigger('click')
+    await shell.findAll('.tab')[1]!.trigger('click')
+    await vi.waitFor(() => expect(visible()).toEqual(['pages/topic/home/home']))
+    expect(diary).toEqual(['home tab 0', 'home tab 1', 'home hide', 'topics load {}', 'topics show'])
   })
 
   it('carries a red dot on the messages tab only', async () => {

@@ -10,6 +10,7 @@ export class Screen {
   private static nextId = 1
   readonly id = Screen.nextId++
   private readonly hooks = new Map<HookName, HookFn[]>()
+  private readonly tabTapListeners: ((index: number) => void)[] = []
   loaded = false
   unloaded = false
 
@@ -34,6 +35,16 @@ export class Screen {
   fire(name: HookName): void {
     if (this.unloaded) return
     for (const fn of this.hooks.get(name) ?? []) fn(this.query)
+  }
+
+  onTabTap(fn: (index: number) => void): void {
+    this.tabTapListeners.push(fn)
+  }
+
+  /** A tab page shown on top hears of every tap on the tab bar, with the tapped item's index. */
+  tabTapped(index: number): void {
+    if (this.unloaded) return
+    for (const fn of this.tabTapListeners) fn(index)
   }
 
   /** Load runs once per instance, with the decoded query, before the first show. */

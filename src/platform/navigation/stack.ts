@@ -147,6 +147,12 @@ export function switchTab(path: string): Promise<boolean> {
   })
 }
 
+/** Tells the tab page on top of a tap on tab bar item `index`; screens above the tabs hear nothing. */
+export function reportTabItemTap(index: number): void {
+  const top = topScreen()
+  if (top?.isTab) top.tabTapped(index)
+}
+
 /** Goes back by `delta` screens; the bottom screen always stays. */
 export function goBack(delta = 1): Promise<boolean> {
   return serial(async () => {
