@@ -1,3 +1,6 @@
+import { apiRequest } from '../commons/api'
+import type { ReplyBody } from '../commons/api'
+
 /** A group activity, as the activity lists give it. */
 export interface Activity {
   id: number | string
@@ -33,3 +36,17 @@ export interface Activity {
 }
 
 export const ACTIVITY_PAGE = 'pages/mall/acticvity/activity-multi'
+
+export interface ActivityNearQuery {
+  cityName: string
+  areaLat: number | string
+  areaLng: number | string
+  userType: string
+  pageIndex: number
+  pageSize: number
+}
+
+/** Activities near a point, each with the server's `distance` in km. */
+export function selectActivityListByLocation(query: ActivityNearQuery): Promise<ReplyBody | undefined> {
+  return apiRequest('GET', '/usercenter/api/activity/selectActivityListByLocation', { query: { ...query } })
+}

@@ -1,3 +1,6 @@
+import { apiRequest } from '../commons/api'
+import type { ReplyBody } from '../commons/api'
+
 /** A post in a community, as the article lists give it. */
 export interface Article {
   id: number | string
@@ -21,3 +24,29 @@ export interface Article {
 }
 
 export const ARTICLE_PAGE = 'pages/topic/content/content'
+
+export interface FeedPageQuery {
+  userId: string
+  userType: string
+  pageIndex: number
+  pageSize: number
+}
+
+/** A signed-in user's recommended articles. */
+export function getIntrestArticleList(query: FeedPageQuery): Promise<ReplyBody | undefined> {
+  return apiRequest('GET', '/usercenter/api/interest/getIntrestArticleList', { query: { ...query } })
+}
+
+/** A guest's recommendations: the popular articles. */
+export function getPopularArticleList(query: FeedPageQuery): Promise<ReplyBody | undefined> {
+  return apiRequest('GET', '/usercenter/api/interest/getPopularArticleList', { query: { ...query } })
+}
+
+export function getHotArticleList4Home(query: FeedPageQuery): Promise<ReplyBody | undefined> {
+  return apiRequest('GET', '/bbs/api/article/getHotArticleList4Home', { query: { ...query } })
+}
+
+/** Likes an article; the values travel in the query, with no body. */
+export function favorArticle(articleId: string | number, userId: string): Promise<ReplyBody | undefined> {
+  return apiRequest('POST', '/bbs/api/article/favor', { query: { articleId, userId } })
+}

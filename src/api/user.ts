@@ -163,3 +163,15 @@ export function auditStateOfReply(reply: ReplyBody | undefined): AuditState | nu
 export function submitUserAudit(body: AuditSubmission): Promise<ReplyBody | undefined> {
   return apiRequest('POST', '/usercenter/api/user/submitUserAudit', { body })
 }
+
+export interface LocationReport {
+  userId: string | number
+  cityName: string
+  areaLat: number | string
+  areaLng: number | string
+}
+
+/** Reports the user's position; `clientId` is the push client id, `osName` "Android" or "iOS". */
+export function updateUesrLocation(clientId: string, osName: string, body: LocationReport): Promise<ReplyBody | undefined> {
+  return apiRequest('POST', '/usercenter/api/user/updateUesrLocation', { query: { clientId, osName }, body })
+}
