@@ -1,5 +1,5 @@
-import { apiRequest } from '../commons/api'
-import type { ReplyBody } from '../commons/api'
+import { apiCall, asList } from '../commons/api'
+import type { ApiResult } from '../commons/api'
 
 /** A group activity, as the activity lists give it. */
 export interface Activity {
@@ -35,8 +35,6 @@ export interface Activity {
   passState?: number | null
 }
 
-export const ACTIVITY_PAGE = 'pages/mall/acticvity/activity-multi'
-
 export interface ActivityNearQuery {
   cityName: string
   areaLat: number | string
@@ -47,6 +45,6 @@ export interface ActivityNearQuery {
 }
 
 /** Activities near a point, each with the server's `distance` in km. */
-export function selectActivityListByLocation(query: ActivityNearQuery): Promise<ReplyBody | undefined> {
-  return apiRequest('GET', '/usercenter/api/activity/selectActivityListByLocation', { query: { ...query } })
+export function selectActivityListByLocation(query: ActivityNearQuery): Promise<ApiResult<Activity[]>> {
+  return apiCall('GET', '/usercenter/api/activity/selectActivityListByLocation', { query: { ...query } }, asList<Activity>())
 }

@@ -1,5 +1,5 @@
-import { apiRequest } from '../commons/api'
-import type { ReplyBody } from '../commons/api'
+import { apiCall, asAny, asList } from '../commons/api'
+import type { ApiResult } from '../commons/api'
 
 /** A post in a community, as the article lists give it. */
 export interface Article {
@@ -23,8 +23,6 @@ export interface Article {
   createTime?: string | null
 }
 
-export const ARTICLE_PAGE = 'pages/topic/content/content'
-
 export interface FeedPageQuery {
   userId: string
   userType: string
@@ -33,20 +31,20 @@ export interface FeedPageQuery {
 }
 
 /** A signed-in user's recommended articles. */
-export function getIntrestArticleList(query: FeedPageQuery): Promise<ReplyBody | undefined> {
-  return apiRequest('GET', '/usercenter/api/interest/getIntrestArticleList', { query: { ...query } })
+export function getIntrestArticleList(query: FeedPageQuery): Promise<ApiResult<Article[]>> {
+  return apiCall('GET', '/usercenter/api/interest/getIntrestArticleList', { query: { ...query } }, asList<Article>())
 }
 
 /** A guest's recommendations: the popular articles. */
-export function getPopularArticleList(query: FeedPageQuery): Promise<ReplyBody | undefined> {
-  return apiRequest('GET', '/usercenter/api/interest/getPopularArticleList', { query: { ...query } })
+export function getPopularArticleList(query: FeedPageQuery): Promise<ApiResult<Article[]>> {
+  return apiCall('GET', '/usercenter/api/interest/getPopularArticleList', { query: { ...query } }, asList<Article>())
 }
 
-export function getHotArticleList4Home(query: FeedPageQuery): Promise<ReplyBody | undefined> {
-  return apiRequest('GET', '/bbs/api/article/getHotArticleList4Home', { query: { ...query } })
+export function getHotArticleList4Home(query: FeedPageQuery): Promise<ApiResult<Article[]>> {
+  return apiCall('GET', '/bbs/api/article/getHotArticleList4Home', { query: { ...query } }, asList<Article>())
 }
 
 /** Likes an article; the values travel in the query, with no body. */
-export function favorArticle(articleId: string | number, userId: string): Promise<ReplyBody | undefined> {
-  return apiRequest('POST', '/bbs/api/article/favor', { query: { articleId, userId } })
+export function favorArticle(articleId: string | number, userId: string): Promise<ApiResult<unknown>> {
+  return apiCall('POST', '/bbs/api/article/favor', { query: { articleId, userId } }, asAny)
 }

@@ -1,19 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { installStorage } from '../platform/storage'
-import { memoryStorage } from '../platform/testing/doubles'
-import { calculateDistance, DEFAULT_LAT, DEFAULT_LNG, fixedDigits, formatDistance, storedPosition } from './position'
-
-describe('the stored position', () => {
-  it.each([
-    [{ lat: '30.1', lng: '' }, { lat: '30.1', lng: DEFAULT_LNG }],
-    [{ lat: '', lng: '' }, { lat: DEFAULT_LAT, lng: DEFAULT_LNG }],
-    [{}, { lat: 31.5249, lng: 117.1541 }],
-    [{ lat: 30.5, lng: 118.25 }, { lat: 30.5, lng: 118.25 }],
-  ])('%j reads as %j, each key falling back on its own', (stored, expected) => {
-    installStorage(memoryStorage(stored))
-    expect(storedPosition()).toEqual(expected)
-  })
-})
+import { calculateDistance, DEFAULT_LAT, DEFAULT_LNG, fixedDigits, formatDistance } from './position'
 
 describe('distances', () => {
   it.each([

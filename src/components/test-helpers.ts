@@ -1,14 +1,20 @@
 // For tests of components mounted alone: where the navigation went, without a shell around them.
 import { flushPromises } from '@vue/test-utils'
-import { navigationIdle } from '../platform/navigation'
+import { navigationIdle, startNavigation } from '../platform/navigation'
 import { topScreen } from '../platform/navigation/stack'
+import { withProbes } from '../testing/probes'
 
-/** The path and query of the screen on top once every navigation step has run; undefined when none opened. */
+/** Starts the screen stack on a stand-in page, with stand-ins at `paths`, for a component mounted alone to navigate from. */
+export function navigateFromProbes(paths: string[]): Promise<boolean> {
+  return startNavigation(withProbes([...paths, 'pages/home/app-notice']), 'pages/home/app-notice')
+}
+
+/** The path and query of the screen on top once every navigation step has run; undefined while the stand-in start page is. */
 export async function openedPage(): Promise<{ path: string; query: Record<string, string> } | undefined> {
   await flushPromises()
   await navigationIdle()
   const top = topScreen()
-  return top ? { path: top.path, query: { ...top.query } } : undefined
+  return top && top.path !== 'pages/home/app-notice' ? { path: top.path, query: { ...top.query } } : undefined
 }
 
 /** A one-finger drag on `target` from (x, y) by (dx, dy), as pointer events. */

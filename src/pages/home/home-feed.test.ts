@@ -10,19 +10,17 @@ import { goBack } from '../../platform/navigation'
 import type { StoredValue } from '../../platform/storage'
 import { heldAnswer } from '../../platform/testing'
 import type { Answer, Handler, TestPlatform } from '../../platform/testing'
-import { screenOnTop, settle, startScreens, stopScreens, toastText, topPath } from '../test-support'
-import type { ScreenTest } from '../test-support'
+import { withProbes } from '../../testing/probes'
+import { dialogButtons, dialogText, screenOnTop, settle, startScreens, stopScreens, tapDialogButton, toastText, topPath } from '../../testing/screens'
+import type { ScreenTest } from '../../testing/screens'
 
-vi.mock('../../pages', async (importOriginal) => {
-  const { withProbes } = await import('../probe-screens')
-  return withProbes(await importOriginal<typeof import('../../pages')>(), [
+const pages = withProbes([
     'pages/mine/login',
     'pages/topic/content/content',
     'pages/home/app-notice',
     'pages/home/home-search',
     'pages/mall/acticvity/activity-multi',
   ])
-})
 
 const CARDS = '/usercenter/api/interest/getIntrestArticleList'
 const POPULAR = '/usercenter/api/interest/getPopularArticleList'
@@ -73,7 +71,7 @@ async function start(storage: Record<string, StoredValue>, script: (device: Test
     // The history rows land in a real database.
     void dbHelper.openSqlite()
     script(device)
-  })
+  }, { pages })
   return test
 }
 
@@ -115,21 +113,6 @@ async function restOnGroup(index: number, pager: DOMWrapper<Element> = home().fi
     await drag(pager.element, 0, shown() < index ? -120 : 120)
     await settle()
   }
-}
-
-function dialog(): { text: string; buttons: string[] } | undefined {
-  const shown = [...document.body.querySelectorAll<HTMLElement>('.van-dialog')].find((el) => el.style.display !== 'none')
-  if (!shown) return undefined
-  return {
-    text: shown.querySelector('.van-dialog__message')?.textContent ?? '',
-    buttons: [...shown.querySelectorAll('.van-dialog__footer button')].map((b) => b.textContent?.trim() ?? ''),
-  }
-}
-
-async function confirmDialog(): Promise<void> {
-  const shown = [...document.body.querySelectorAll<HTMLElement>('.van-dialog')].find((el) => el.style.display !== 'none')
-  shown!.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
-  await settle()
 }
 
 const visits = async () => (await pullVisitHistory(1)).map(({ articleId, logo, title, descn }) => ({ articleId, logo, title, descn }))
@@ -471,14 +454,15 @@ describe('the position for 活动', () => {
   it('explains once why the position is needed, then takes a fix at every tap', async () => {
     await start({ ...SIGNED_IN, permission_location_home_notice: '' })
     await tapSegment('活动')
-    expect(dialog()).toEqual({ text: '栖语苑需要您的位置权限，以便帮您查找附近的活动', buttons: ['继续'] })
+    expect(dialogText()).toBe('|栖语苑需要您的位置权限，以便帮您查找附近的活动')
+    expect(dialogButtons()).toEqual(['继续'])
     expect(device().location.requests).toHaveLength(0)
-    await confirmDialog()
+    await tapDialogButton('继续')
     expect(device().storage.get('permission_location_home_notice')).toBe(1)
     expect(device().location.requests).toHaveLength(1)
     await tapSegment('最新')
     await tapSegment('活动')
-    expect(dialog()).toBeUndefined()
+    expect(dialogText()).toBeUndefined()
     expect(device().location.requests).toHaveLength(2)
   })
 
