@@ -201,6 +201,7 @@ describe('the swipe cards', () => {
     await swipe('love')
     await screenOnTop(test!.shell, 'pages/topic/content/content')
     expect(probeQuery()).toEqual({ articleId: '1', type: '3' })
+    expect(test!.shell.find('[data-page="pages/topic/content/content"]').classes()).toContain('enter-fade-in')
     expect(calls(FAVOR).map((r) => [r.query, r.body])).toEqual([[{ articleId: '1', userId: 'U1' }, undefined]])
     expect(await visits()).toEqual([{ articleId: '1', logo: `${import.meta.env.VITE_MINIO_URL}/topic-imgs/1.png`, title: '标题1', descn: '简介1' }])
   })

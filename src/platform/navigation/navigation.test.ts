@@ -93,6 +93,12 @@ describe('the screen stack', () => {
     expect(device.history.urls.at(-1)).toBe('pages/mine/login?username=a%26b%3Dc%20%23d&x=%E4%BD%A0')
   })
 
+  it('fades a screen in only when its opener asks for it', async () => {
+    await openPage('pages/mine/login', {}, { animation: 'fade-in' })
+    await openPage('pages/mine/regedit')
+    expect(shell.findAll('.screen').map((el) => el.classes('enter-fade-in'))).toEqual([false, true, false])
+  })
+
   it('shows the screen below again on back, without loading it twice', async () => {
     await openPage('pages/mine/login')
     await openPage('pages/mine/regedit')

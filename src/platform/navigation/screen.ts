@@ -5,6 +5,8 @@ export type HookName = 'load' | 'show' | 'ready' | 'hide' | 'unload' | 'reachBot
 
 type HookFn = (query: QueryValues) => void
 
+export type EnterAnimation = 'fade-in'
+
 /** One live screen on the stack (or a tab screen kept alive under it). */
 export class Screen {
   private static nextId = 1
@@ -13,6 +15,8 @@ export class Screen {
   private readonly tabTapListeners: ((index: number) => void)[] = []
   loaded = false
   unloaded = false
+  /** How the screen comes in when opened; none slides or fades unless its opener asked. */
+  enter: EnterAnimation | undefined
 
   constructor(
     readonly path: string,
