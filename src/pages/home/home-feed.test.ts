@@ -310,6 +310,19 @@ describe('the activity groups', () => {
     else expect(home().find('[data-testid="info"]').text()).toContain('距离：3.0km')
   })
 
+  it('asks the next page when the pager rests on the last group of a full page, and stops after a short one', async () => {
+    const ids = (from: number, count: number) => Array.from({ length: count }, (_, i) => activity(from + i))
+    await start(SIGNED_IN, (d) => d.backend.on(`GET ${ACTIVITIES}`, paged(ids(1, 40), ids(41, 6))))
+    await tapSegment('活动')
+    await restOnGroup(8)
+    expect(pagesAsked(ACTIVITIES)).toEqual([1])
+    await restOnGroup(9)
+    expect(pagesAsked(ACTIVITIES)).toEqual([1, 2])
+    await restOnGroup(10)
+    expect(home().find('.page[aria-hidden="false"] .name').text()).toBe('活动41')
+    expect(pagesAsked(ACTIVITIES)).toEqual([1, 2])
+  })
+
   it('drawn again after leaving 活动, the first activity of the group is the chosen one again', async () => {
     await start(SIGNED_IN)
     await tapSegment('活动')
