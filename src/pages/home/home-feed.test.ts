@@ -196,6 +196,23 @@ describe('the swipe cards', () => {
     expect(await visits()).toHaveLength(8)
   })
 
+  it('asks an unanswered next page again at the next swipe', async () => {
+    let answered = false
+    await start(SIGNED_IN, (d) =>
+      d.backend.on(`GET ${CARDS}`, ({ query }) => {
+        if (query.pageIndex === '1') return ok(articles(1, 4))
+        const answer = answered ? ok(articles(5, 4)) : null
+        answered = true
+        return answer
+      }),
+    )
+    await swipe('dislike')
+    await swipe('dislike')
+    await swipe('dislike')
+    expect(pagesAsked(CARDS)).toEqual([1, 2, 2])
+    expect(cardIds()).toEqual(['4', '3'])
+  })
+
   it('"love" when signed in likes the article, opens it and writes the history row', async () => {
     await start(SIGNED_IN)
     await swipe('love')
