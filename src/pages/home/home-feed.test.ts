@@ -132,6 +132,15 @@ describe('the home feed on load', () => {
     expect(cardIds()).toEqual(['1', '0'])
   })
 
+  it.each([
+    [{ id: 'U1' }, '03A'],
+    [{ id: 'U1', userType: null }, '03A'],
+    [{ id: 'U1', userType: '02' }, '02'],
+  ])('a user read of %j leaves the stored user type %s', async (record, userType) => {
+    await start(SIGNED_IN, (d) => d.backend.on(`GET ${USER}`, ok(record)))
+    expect(device().storage.get('userType')).toBe(userType)
+  })
+
   it('a guest gets the popular cards with an empty user id and no user read', async () => {
     await start(GUEST)
     expect(calls(POPULAR).map((r) => r.query)).toEqual([{ userId: '', userType: '00', pageIndex: '1', pageSize: '4' }])
