@@ -2,11 +2,18 @@
 // chunk is still loading, instead of after it has run (entry → screen chunk → its picture).
 import type { Plugin } from 'vite'
 
+export interface FirstScreen {
+  page: string
+  /** Also ask for every picture the screen's chunk brings: only where all of them show at once. */
+  pictures?: boolean
+}
+
 /** The page each launch stage opens first, where that does not depend on more than the stage. */
-export const FIRST_SCREENS: Record<string, string> = {
-  '': 'pages/home/lead-page',
-  login: 'pages/mine/login',
-  main: 'pages/home/home',
+export const FIRST_SCREENS: Record<string, FirstScreen> = {
+  '': { page: 'pages/home/lead-page', pictures: true },
+  login: { page: 'pages/mine/login' },
+  // The feed's pictures come with its cards; its own are states (empty, failed, selected) shown later.
+  main: { page: 'pages/home/home' },
 }
 
 // As the web storage keeps the launch stage: under its prefix, wrapped as {"v": value}.
@@ -56,7 +63,7 @@ function inlineScript(byStage: Record<string, Wanted>): string {
 })();`
 }
 
-export function firstScreenPreload(screens: Record<string, string> = FIRST_SCREENS): Plugin {
+export function firstScreenPreload(screens: Record<string, FirstScreen> = FIRST_SCREENS): Plugin {
   let base = '/'
   return {
     name: 'first-screen-preload',
@@ -72,8 +79,8 @@ export function firstScreenPreload(screens: Record<string, string> = FIRST_SCREE
         const chunks = Object.values(bundle).filter((item): item is ChunkLike & typeof item => item.type === 'chunk') as unknown as ChunkLike[]
         const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]))
         const byStage: Record<string, Wanted> = {}
-        for (const [stage, path] of Object.entries(screens)) {
-          const screen = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(`/src/${path}.vue`))
+        for (const [stage, { page, pictures }] of Object.entries(screens)) {
+          const screen = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(`/src/${page}.vue`))
           if (!screen) continue
           const wanted: Wanted = { scripts: [], styles: [], pictures: [] }
           const visit = (chunk: ChunkLike) => {
@@ -87,9 +94,11 @@ export function firstScreenPreload(screens: Record<string, string> = FIRST_SCREE
             })
           }
           visit(screen)
-          screen.viteMetadata?.importedAssets.forEach((file) => {
-            if (/\.(png|jpe?g|webp|gif|svg)$/i.test(file)) wanted.pictures.push(base + file)
-          })
+          if (pictures) {
+            screen.viteMetadata?.importedAssets.forEach((file) => {
+              if (/\.(png|jpe?g|webp|gif|svg)$/i.test(file)) wanted.pictures.push(base + file)
+            })
+          }
           byStage[stage] = wanted
         }
         // Before the entry's tags: after its stylesheet, a script would wait for the sheet to arrive.
