@@ -3,7 +3,9 @@
 import type { Browser, Page } from 'playwright-core'
 import type { Backend } from '../server/backend'
 import type { StoredChatMessage } from '../server/data'
+import { brokerCredentials } from '../src/app/credentials'
 import { loadSqlJsInNode } from '../src/platform/testing/sql'
+import { brokerPrefixes } from '../server/broker-credentials'
 import { phoneContext, poll } from './browser'
 
 export const SIGNED_IN = 1001
@@ -15,6 +17,8 @@ export interface DispatchFigures {
   appMs: number
   /** The same upserts on a bare prepared statement, and one save. */
   floorMs: number
+  /** From the first publish until a bare MQTT client in a page of the same origin had all of them. */
+  deliveryMs: number
   rows: number
   lost: number
 }
@@ -116,6 +120,57 @@ async function floorInPage(messages: BenchMessage[]): Promise<number> {
   return took
 }
 
+interface BareClient {
+  url: string
+  username: string
+  password: string
+  topic: string
+}
+
+/** A bare mqtt.js client, as the app's connection makes it, that only counts what it receives. */
+async function listenInPage(options: BareClient): Promise<void> {
+  type Client = { on(event: string, listener: (...args: unknown[]) => void): void; subscribe(topic: string, o: { qos: 2 }, done: (error?: Error) => void): void }
+  const mqtt = (window as unknown as { mqtt: { connect(url: string, o: Record<string, unknown>): Client } }).mqtt
+  const received = { count: 0, lastAt: 0 }
+  const client = mqtt.connect(options.url, { username: options.username, password: options.password, clientId: `bench-${Date.now()}`, clean: true, reconnectPeriod: 0 })
+  Object.assign(window, { __benchReceived: received, __benchClient: client })
+  await new Promise((resolve, reject) => {
+    client.on('connect', resolve)
+    client.on('error', reject)
+  })
+  await new Promise<void>((resolve, reject) => client.subscribe(options.topic, { qos: 2 }, (error) => (error ? reject(error) : resolve())))
+  client.on('message', () => {
+    received.count++
+    received.lastAt = Date.now()
+  })
+}
+
+/** The broker's part alone: the same burst delivered to a bare client in a page of the app's origin. */
+async function measureDelivery(browser: Browser, backend: Backend, appUrl: string): Promise<number> {
+  const context = await phoneContext(browser)
+  try {
+    const page = await context.newPage()
+    await page.goto(new URL('/__bench/blank.html', appUrl).href)
+    await page.addScriptTag({ url: '/__bench/mqtt.min.js' })
+    const topic = `chat/user/${SIGNED_IN}/inbox`
+    await page.evaluate(listenInPage, { url: backend.mqttUrl, ...brokerCredentials(brokerPrefixes()[0]!, String(SIGNED_IN)), topic })
+    const started = Date.now()
+    for (const message of burst()) await backend.publish(topic, JSON.stringify(message))
+    const lastAt = await poll(
+      'the bare client to receive the burst',
+      () => page.evaluate(() => {
+        const received = (window as unknown as { __benchReceived: { count: number; lastAt: number } }).__benchReceived
+        return received.count >= 1000 ? received.lastAt : undefined
+      }),
+      60000,
+    )
+    await page.evaluate(() => (window as unknown as { __benchClient: { end(force: boolean): void } }).__benchClient.end(true))
+    return lastAt - started
+  } finally {
+    await context.close()
+  }
+}
+
 export async function measureDispatch(browser: Browser, backend: Backend, appUrl: string, token: string): Promise<DispatchFigures> {
   const context = await phoneContext(browser, { token, uid: String(SIGNED_IN), lanchStatus: 'main', avatar: '/user-imgs/no_avatar.png' })
   try {
@@ -153,7 +208,9 @@ export async function measureDispatch(browser: Browser, backend: Backend, appUrl
 
     await page.addScriptTag({ url: '/__bench/sql-wasm.js' })
     const floorMs = await page.evaluate(floorInPage, messages)
-    return { appMs: doneAt - started, floorMs, rows, lost }
+    await context.close()
+    const deliveryMs = await measureDelivery(browser, backend, appUrl)
+    return { appMs: doneAt - started, floorMs, deliveryMs, rows, lost }
   } finally {
     await context.close()
   }

@@ -65,6 +65,7 @@ interface Figure {
 }
 
 const SQL_JS_DIST = dirname(createRequire(import.meta.url).resolve('sql.js/dist/sql-wasm.wasm'))
+const MQTT_DIST = join(ROOT, 'node_modules', 'mqtt', 'dist')
 
 /** A site under test: one build for page loads, one with the browser tests' entry points for dispatch and memory. */
 interface Variant {
@@ -100,8 +101,12 @@ async function main(): Promise<void> {
         servers.push(served.server)
         buildApp(tree, outDir, { apiUrl: backend.apiUrl, storeUrl: backend.storeUrl, mqttPort, appUrl: served.url }, hooks)
         if (hooks) {
-          mkdirSync(join(outDir, '__bench'), { recursive: true })
-          for (const file of ['sql-wasm.js', 'sql-wasm.wasm']) copyFileSync(join(SQL_JS_DIST, file), join(outDir, '__bench', file))
+          // The dispatch floors' own sql.js and mqtt.js, the versions the app is built with.
+          const benchDir = join(outDir, '__bench')
+          mkdirSync(benchDir, { recursive: true })
+          for (const file of ['sql-wasm.js', 'sql-wasm.wasm']) copyFileSync(join(SQL_JS_DIST, file), join(benchDir, file))
+          copyFileSync(join(MQTT_DIST, 'mqtt.min.js'), join(benchDir, 'mqtt.min.js'))
+          writeFileSync(join(benchDir, 'blank.html'), '<!doctype html><meta charset="utf-8"><title>bench</title>')
         }
         sites.push({ url: served.url, outDir })
       }
@@ -183,12 +188,21 @@ async function main(): Promise<void> {
       const worst = dispatched(v).reduce((most, r) => Math.max(most, r.lost), 0)
       return worst === 0 ? 'none lost: 50 rows, each with its partner\'s last message' : `LOST: up to ${worst} of 50 partners without their last message`
     }
+    const pooled = (pick: (r: DispatchFigures) => number) => median(variants.flatMap((x) => dispatched(x).map(pick)))
+    const appDispatch = (v: Variant) => median(dispatched(v).map((r) => r.appMs))
     figure(
-      '1000 messages from 50 partners, written and saved',
+      '1000 messages from 50 partners, written and saved, vs the same upserts on sql.js',
       'ms',
-      (v) => (v === 'floor' ? median(variants.flatMap((x) => dispatched(x).map((r) => r.floorMs))) : median(dispatched(v).map((r) => r.appMs))),
+      (v) => (v === 'floor' ? pooled((r) => r.floorMs) : appDispatch(v)),
       2,
       lostNote(app) + (before ? `; before: ${lostNote(before)}` : ''),
+    )
+    figure(
+      'the same, vs the broker delivering them to a bare client plus the upserts on sql.js',
+      'ms',
+      (v) => (v === 'floor' ? pooled((r) => r.deliveryMs + r.floorMs) : appDispatch(v)),
+      2,
+      `delivery alone ${pooled((r) => r.deliveryMs).toFixed(0)} ms`,
     )
 
     // Memory: one long session per variant.
