@@ -19,7 +19,7 @@ import { webMedia } from './media'
 import { webMqtt } from './mqtt'
 import { webPush } from './push'
 import { installSql } from '../sql'
-import { webSql } from './sql'
+import { webSql } from './sql-engine'
 import { installLocation } from '../location'
 import { webLocation } from './location'
 

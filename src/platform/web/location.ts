@@ -1,4 +1,3 @@
-import gcoord from 'gcoord'
 import type { LocationDevice, PositionFix } from '../location'
 import { createLogger } from '../logging'
 
@@ -7,8 +6,12 @@ const log = createLogger('platform/web/location.ts')
 /** How long the browser may take for one fix before the app goes on without it. */
 export const FIX_TIMEOUT_MS = 15000
 
-/** Browsers report WGS-84; the app's records and map points are GCJ-02. */
-export function toGcj02(latitude: number, longitude: number): PositionFix {
+/**
+ * Browsers report WGS-84; the app's records and map points are GCJ-02. The converter loads with the
+ * first fix, so it never weighs on the first screen.
+ */
+export async function toGcj02(latitude: number, longitude: number): Promise<PositionFix> {
+  const { default: gcoord } = await import('gcoord')
   const [lng, lat] = gcoord.transform([longitude, latitude], gcoord.WGS84, gcoord.GCJ02)
   return { latitude: lat, longitude: lng }
 }
@@ -22,7 +25,12 @@ export function webLocation(geolocation: Geolocation | null = globalThis.navigat
       }
       return new Promise((resolve) => {
         geolocation.getCurrentPosition(
-          (position) => resolve(toGcj02(position.coords.latitude, position.coords.longitude)),
+          (position) => {
+            toGcj02(position.coords.latitude, position.coords.longitude).then(resolve, (error: unknown) => {
+              log.error('the position converter could not be loaded:', String(error))
+              resolve(null)
+            })
+          },
           (error) => {
             log.error(`no position fix: ${error.code} ${error.message}`)
             resolve(null)

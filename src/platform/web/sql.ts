@@ -1,6 +1,6 @@
 import type { Database, SqlJsStatic, Statement } from 'sql.js'
 import { createLogger } from '../logging'
-import type { SqlDatabase, SqlEngine, SqlRow, SqlValue, SqlWrite } from '../sql'
+import type { SqlDatabase, SqlRow, SqlValue, SqlWrite } from '../sql'
 
 const log = createLogger('platform/web/sql.ts')
 
@@ -264,15 +264,5 @@ export function pageHiddenSignal(listener: () => void): () => void {
   return () => {
     document.removeEventListener('visibilitychange', onVisibility)
     window.removeEventListener('pagehide', listener)
-  }
-}
-
-/** SQLite in the browser: sql.js and its wasm load on the first open, so they never weigh on the first screen. */
-export function webSql(): SqlEngine {
-  return {
-    async open(name) {
-      const { loadSqlJs } = await import('./sql-wasm')
-      return openSavedDatabase(await loadSqlJs(), name, indexedDbImageStore(), { onHidden: pageHiddenSignal })
-    },
   }
 }
