@@ -10,7 +10,7 @@ import { Shell, navigationIdle, openPageUrl, startNavigation } from './platform/
 import { runtime } from './platform/runtime'
 import { installWebPlatform } from './platform/web'
 
-installWebPlatform()
+const platform = installWebPlatform()
 
 // Made here, once per run: its client id and start-up credentials belong to this run.
 const messaging = new MessageConnection({ updateNearMsg, doLogout })
@@ -27,6 +27,7 @@ void startNavigation(navigation, launch === 'feed' || launch === null ? navigati
   .then(() => {
     application.start()
     application.foreground()
+    void platform.warm()
   })
 
 // Browser tests reach screens that nothing leads to yet; only their build sets this flag.

@@ -5,7 +5,7 @@ import { installHistory } from '../navigation/history'
 import { installRuntime } from '../runtime'
 import { installStorage } from '../storage'
 import { installUploader } from '../upload'
-import { vantFeedback } from './feedback'
+import { lazyFeedback } from './lazy-feedback'
 import { webHistory } from './history'
 import { webHttp, webUploader } from './http'
 import { consoleSink } from './logging'
@@ -23,18 +23,25 @@ import { webSql } from './sql-engine'
 import { installLocation } from '../location'
 import { webLocation } from './location'
 
+export interface WebPlatform {
+  /** Loads what the first screen could do without (Vant's toast, dialog and action sheet). */
+  warm(): Promise<void>
+}
+
 /** Installs the browser's implementation of every device interface. */
-export function installWebPlatform(): void {
+export function installWebPlatform(): WebPlatform {
+  const feedback = lazyFeedback(() => import('./feedback').then(({ vantFeedback }) => vantFeedback()))
   installLogSink(consoleSink())
   installStorage(webStorage())
   installHttp(webHttp())
   installUploader(webUploader())
   installRuntime(webRuntime())
-  installFeedback(vantFeedback())
+  installFeedback(feedback)
   installHistory(webHistory())
   installMedia(webMedia())
   installPush(webPush(storage))
   installMqtt(webMqtt())
   installSql(webSql())
   installLocation(webLocation())
+  return { warm: () => feedback.warm() }
 }
