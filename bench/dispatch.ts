@@ -19,6 +19,8 @@ export interface DispatchFigures {
   floorMs: number
   /** From the first publish until a bare MQTT client in a page of the same origin had all of them. */
   deliveryMs: number
+  /** The app's own part: the same burst handed to its dispatch in the page, until saved (NaN for a build without the hook). */
+  inPageMs: number
   rows: number
   lost: number
 }
@@ -26,12 +28,12 @@ export interface DispatchFigures {
 /** What the back end publishes for a one-to-one message. */
 type BenchMessage = Omit<StoredChatMessage, 'offline'>
 
-function burst(): BenchMessage[] {
+function burst(label = 'message'): BenchMessage[] {
   const start = Date.now()
   return Array.from({ length: MESSAGES }, (_, i) => ({
     id: i + 1,
     msgType: 'txt',
-    msg: `第${i + 1}条 message ${i + 1}`,
+    msg: `第${i + 1}条 ${label} ${i + 1}`,
     sendUser: String(3001 + (i % PARTNERS)),
     receiveUser: String(SIGNED_IN),
     nickName: `伙伴${i % PARTNERS}`,
@@ -183,34 +185,51 @@ export async function measureDispatch(browser: Browser, backend: Backend, appUrl
     await page.waitForTimeout(1000)
     let checked = (await savesFrom(page, 0)).length
 
-    const messages = burst()
-    const expected = new Map(messages.map((m) => [m.sendUser, m.msg]))
-    const started = Date.now()
-    for (const message of messages) await backend.publish(inbox, JSON.stringify(message))
-
     let lost = PARTNERS
     let rows = 0
-    const doneAt = await poll(
-      'every conversation row in a saved image',
-      async () => {
-        const saves = await savesFrom(page, checked)
-        checked += saves.length
-        for (const save of saves) {
-          const found = await lastMessages(save.image)
-          lost = missing(found, expected)
-          rows = [...found.values()].reduce((total, list) => total + list.length, 0)
-          if (lost === 0) return save.at
-        }
-        return undefined
-      },
-      60000,
-    ).catch(() => NaN)
+    /** When the first saved image holding every partner's last message of `messages` was stored. */
+    const savedAt = (messages: BenchMessage[]) => {
+      const expected = new Map(messages.map((m) => [m.sendUser, m.msg]))
+      return poll(
+        'every conversation row in a saved image',
+        async () => {
+          const saves = await savesFrom(page, checked)
+          checked += saves.length
+          for (const save of saves) {
+            const found = await lastMessages(save.image)
+            lost = missing(found, expected)
+            rows = [...found.values()].reduce((total, list) => total + list.length, 0)
+            if (lost === 0) return save.at
+          }
+          return undefined
+        },
+        60000,
+      ).catch(() => NaN)
+    }
+
+    const messages = burst()
+    const started = Date.now()
+    for (const message of messages) await backend.publish(inbox, JSON.stringify(message))
+    const appMs = (await savedAt(messages)) - started
+    const lostOverBroker = lost
+
+    // The same kind of burst handed straight to the app's dispatch, without the broker.
+    const handed = burst('handed over')
+    const handedAt = await page.evaluate((payloads) => {
+      const hooks = (window as unknown as { __qy: { dispatchMessage?: (payload: Uint8Array) => void } }).__qy
+      if (!hooks.dispatchMessage) return NaN
+      const encoder = new TextEncoder()
+      const at = Date.now()
+      for (const payload of payloads) hooks.dispatchMessage(encoder.encode(payload))
+      return at
+    }, handed.map((m) => JSON.stringify(m)))
+    const inPageMs = Number.isNaN(handedAt) ? NaN : (await savedAt(handed)) - handedAt
 
     await page.addScriptTag({ url: '/__bench/sql-wasm.js' })
     const floorMs = await page.evaluate(floorInPage, messages)
     await context.close()
     const deliveryMs = await measureDelivery(browser, backend, appUrl)
-    return { appMs: doneAt - started, floorMs, deliveryMs, rows, lost }
+    return { appMs, floorMs, deliveryMs, inPageMs, rows, lost: Math.max(lost, lostOverBroker) }
   } finally {
     await context.close()
   }

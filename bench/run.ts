@@ -198,7 +198,13 @@ async function main(): Promise<void> {
       lostNote(app) + (before ? `; before: ${lostNote(before)}` : ''),
     )
     figure(
-      'the same, vs the broker delivering them to a bare client plus the upserts on sql.js',
+      'the same burst handed to the app\'s dispatch in the page (no broker), vs the same upserts on sql.js',
+      'ms',
+      (v) => (v === 'floor' ? pooled((r) => r.floorMs) : median(dispatched(v).map((r) => r.inPageMs))),
+      2,
+    )
+    figure(
+      'the broker burst again, vs the broker delivering it to a bare client plus the upserts on sql.js',
       'ms',
       (v) => (v === 'floor' ? pooled((r) => r.deliveryMs + r.floorMs) : appDispatch(v)),
       2,

@@ -52,9 +52,9 @@ function inlineScript(byStage: Record<string, Wanted>): string {
     el.rel = rel;
     el.href = href;
     if (as) el.as = as;
-    // Scripts and styles as Vite's loader asks for them, so it reuses these answers; pictures as <img> does.
-    if (as === 'image') el.setAttribute('fetchpriority', 'high');
-    else el.crossOrigin = '';
+    // Scripts and styles as Vite's loader asks for them, so it reuses these answers; pictures as <img>
+    // does, at their usual priority: asked for sooner, they would still not hold up the first paint.
+    if (as !== 'image') el.crossOrigin = '';
     document.head.appendChild(el);
   }
   first.scripts.forEach(function (href) { link('modulepreload', href); });

@@ -31,7 +31,9 @@ void startNavigation(navigation, launch === 'feed' || launch === null ? navigati
   })
 
 // Browser tests reach screens that nothing leads to yet; only their build sets this flag.
-if (import.meta.env.VITE_E2E_HOOKS === 'true') Object.assign(window, { __qy: { openPage: openPageUrl } })
+if (import.meta.env.VITE_E2E_HOOKS === 'true') {
+  Object.assign(window, { __qy: { openPage: openPageUrl, dispatchMessage: (payload: Uint8Array) => messaging.dispatchMessage(payload) } })
+}
 
 runtime.onLifecycle((event) => {
   if (event === 'foreground') application.foreground()
