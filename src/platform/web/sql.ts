@@ -21,8 +21,8 @@ export interface SavedDatabaseOptions {
 /** Prepared statements kept per database: the hot paths (a conversation row per message) use a handful. */
 export const KEPT_STATEMENTS = 32
 
-/** A burst of incoming messages writes within a few milliseconds; one save covers it. */
-export const SAVE_DELAY_MS = 250
+/** A burst of incoming messages writes within a few milliseconds; one save covers it, and a reload soon after loses little. */
+export const SAVE_DELAY_MS = 100
 
 export interface SavedDatabase extends SqlDatabase {
   /** Starts saving what is pending now; resolves once it is stored. */
