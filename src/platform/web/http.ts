@@ -2,10 +2,21 @@ import { HTTP_TIMEOUT_MS } from '../http'
 import type { HttpClient, HttpReply } from '../http'
 import type { FileUploader } from '../upload'
 
+// Calls still waiting for their reply, and who waits for there to be none (the start-up does).
+let inFlight = 0
+let whenNone: (() => void)[] = []
+
+/** Resolves once no call made through this client waits for its reply. */
+export function noCallsInFlight(): Promise<void> {
+  if (inFlight === 0) return Promise.resolve()
+  return new Promise((resolve) => whenNone.push(resolve))
+}
+
 /** Runs one fetch with the network time-out; any failure becomes null. */
 async function fetchReply(url: string, init: RequestInit, timeoutMs: number): Promise<HttpReply | null> {
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(), timeoutMs)
+  inFlight++
   try {
     const response = await fetch(url, { ...init, signal: controller.signal })
     return { status: response.status, body: await response.text() }
@@ -13,6 +24,11 @@ async function fetchReply(url: string, init: RequestInit, timeoutMs: number): Pr
     return null
   } finally {
     clearTimeout(timer)
+    if (--inFlight === 0) {
+      const waiting = whenNone
+      whenNone = []
+      waiting.forEach((resolve) => resolve())
+    }
   }
 }
 

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { webHttp } from './http'
 import { webRuntime } from './runtime'
 
 afterEach(() => vi.restoreAllMocks())
@@ -15,6 +16,7 @@ describe('the web runtime', () => {
 
 describe('after the first screen', () => {
   afterEach(() => {
+    vi.unstubAllGlobals()
     vi.useRealTimers()
     document.body.replaceChildren()
     Reflect.deleteProperty(document, 'readyState')
@@ -37,6 +39,12 @@ describe('after the first screen', () => {
     return { done: () => done }
   }
 
+  /** As a browser does: the picture is complete once it has loaded or failed. */
+  function finish(picture: HTMLImageElement, event: 'load' | 'error'): void {
+    Object.defineProperty(picture, 'complete', { value: true, configurable: true })
+    picture.dispatchEvent(new Event(event))
+  }
+
   function pageLoads(): void {
     Object.defineProperty(document, 'readyState', { value: 'complete', configurable: true })
     window.dispatchEvent(new Event('load'))
@@ -50,7 +58,28 @@ describe('after the first screen', () => {
     pageLoads()
     await vi.advanceTimersByTimeAsync(1000)
     expect(start.done()).toBe(false)
-    picture.dispatchEvent(new Event('load'))
+    finish(picture, 'load')
+    await vi.advanceTimersByTimeAsync(600)
+    expect(start.done()).toBe(true)
+  })
+
+  it('waits for a call in flight and the picture its reply brings', async () => {
+    loadingPage().remove()
+    let reply!: (response: Response) => void
+    vi.stubGlobal('fetch', () => new Promise<Response>((resolve) => (reply = resolve)))
+    const call = webHttp().request({ method: 'GET', url: 'http://127.0.0.1/feed', headers: {} })
+    const start = watch()
+    pageLoads()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(start.done()).toBe(false)
+    reply(new Response('[]'))
+    await call
+    const card = document.createElement('img')
+    Object.defineProperty(card, 'complete', { value: false, configurable: true })
+    document.body.append(card)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(start.done()).toBe(false)
+    finish(card, 'load')
     await vi.advanceTimersByTimeAsync(600)
     expect(start.done()).toBe(true)
   })
@@ -60,7 +89,7 @@ describe('after the first screen', () => {
     const start = watch()
     pageLoads()
     await vi.advanceTimersByTimeAsync(100)
-    if (event) picture.dispatchEvent(new Event(event))
+    if (event) finish(picture, event)
     await vi.advanceTimersByTimeAsync(event ? 600 : 3800)
     expect(start.done()).toBe(event !== null)
     await vi.advanceTimersByTimeAsync(1500)

@@ -1,4 +1,5 @@
 import type { AppRuntime, LifecycleEvent, PlatformName } from '../runtime'
+import { noCallsInFlight } from './http'
 
 function systemNameOf(userAgent: string): string {
   if (/iPhone|iPad|iPod/i.test(userAgent)) return 'iOS'
@@ -42,8 +43,9 @@ function firstContentfulPaint(): Promise<void> {
 }
 
 // The start-up's loads (the database engine's wasm above all) would share the connection with the
-// first screen's pictures, its largest element mostly: they wait for the page's load, the pictures
-// in the screen and an idle moment, but never longer than this after the first paint.
+// first screen's pictures, its largest element mostly: they wait for the page's load, then until a
+// look finds no call in flight (its reply may bring a picture) and no picture loading in an idle
+// moment, but never longer than this after the first paint.
 const FIRST_SCREEN_WAIT_MS = 5000
 const IDLE_WAIT_MS = 500
 
@@ -52,8 +54,10 @@ function pageLoaded(): Promise<void> {
   return new Promise((resolve) => window.addEventListener('load', () => resolve(), { once: true }))
 }
 
-function picturesLoaded(): Promise<void> {
+/** Resolves once the pictures loading now have loaded; true when there were any. */
+function picturesLoaded(): Promise<boolean> {
   const pending = Array.from(document.querySelectorAll('img')).filter((image) => !image.complete)
+  if (pending.length === 0) return Promise.resolve(false)
   return Promise.all(
     pending.map(
       (image) =>
@@ -62,7 +66,17 @@ function picturesLoaded(): Promise<void> {
           image.addEventListener('error', () => resolve(), { once: true })
         }),
     ),
-  ).then(() => undefined)
+  ).then(() => true)
+}
+
+async function screenSettled(givenUp: () => boolean): Promise<void> {
+  await pageLoaded()
+  while (!givenUp()) {
+    await noCallsInFlight()
+    await idle()
+    const waited = await picturesLoaded()
+    if (!waited) return
+  }
 }
 
 function idle(): Promise<void> {
@@ -74,10 +88,12 @@ function idle(): Promise<void> {
 
 function firstScreenLoaded(): Promise<void> {
   return new Promise((resolve) => {
-    const timer = setTimeout(resolve, FIRST_SCREEN_WAIT_MS)
-    void pageLoaded()
-      .then(picturesLoaded)
-      .then(idle)
+    let givenUp = false
+    const timer = setTimeout(() => {
+      givenUp = true
+      resolve()
+    }, FIRST_SCREEN_WAIT_MS)
+    void screenSettled(() => givenUp)
       .catch(() => undefined)
       .then(() => {
         clearTimeout(timer)
