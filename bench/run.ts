@@ -1,6 +1,6 @@
 // npm run bench: the first screen, message dispatch and memory, each against its floor, in one run.
 // A benchmark, not a test: it prints what it measured and exits 0 whatever the figures are.
-//   --runs N      page loads per site and case (default 7), alternating between the sites
+//   --runs N      page loads per site and case, and dispatch runs per build (default 7), alternating
 //   --before REF  also builds and measures the commit REF (its own static server too), for before/after
 //   --app REF     measures the commit REF as the app instead of the working tree
 import { copyFileSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
@@ -84,8 +84,16 @@ async function main(): Promise<void> {
   const browser = await launchBrowser()
   try {
     const mqttPort = new URL(backend.mqttUrl).port
-    const commit = execFileSync('git', ['rev-parse', '--short', 'HEAD'], { cwd: ROOT, encoding: 'utf8' }).trim()
-    const dirty = execFileSync('git', ['status', '--porcelain', '--', 'src', 'server', 'index.html', 'vite.config.ts'], { cwd: ROOT, encoding: 'utf8' }).trim() !== ''
+    const git = (...args: string[]) => {
+      try {
+        return execFileSync('git', args, { cwd: ROOT, encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim()
+      } catch {
+        return undefined
+      }
+    }
+    // Outside a git checkout the figures are still measured; only the label is vaguer.
+    const commit = git('rev-parse', '--short', 'HEAD') ?? 'working tree'
+    const dirty = (git('status', '--porcelain', '--', 'src', 'server', 'index.html', 'vite.config.ts', 'scripts') ?? '') !== ''
 
     const floorDir = join(WORK, 'floor')
     const floorServer = await serve(createStaticServer, floorDir)
@@ -174,10 +182,10 @@ async function main(): Promise<void> {
       figure(`largest contentful paint, ${c.name}`, 'ms', loaded(c.name, (f) => f.lcpMs), 1.3)
     }
 
-    // Dispatch: a few runs per variant, alternating; the floor is measured in the same page each time.
+    // Dispatch: as many runs as page loads, alternating; the floors are measured beside each run.
     const token = ((await (await fetch(`${backend.apiUrl}/__control/session`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userId: SIGNED_IN }) })).json()) as { token: string }).token
     const dispatchRuns = new Map<string, DispatchFigures[]>()
-    for (let run = 0; run < 3; run++) {
+    for (let run = 0; run < opts.runs; run++) {
       for (const v of run % 2 === 0 ? variants : [...variants].reverse()) {
         const result = await measureDispatch(browser, backend, v.hooked.url, token)
         dispatchRuns.set(v.label, [...(dispatchRuns.get(v.label) ?? []), result])
