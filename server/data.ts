@@ -1,3 +1,4 @@
+import { seedAccountData, type AccountData } from './account-data'
 import { drawDefaultAvatar } from './avatar'
 import { seedUsers, type ServerUser } from './users'
 
@@ -29,7 +30,7 @@ export interface StoredChatMessage {
 }
 
 /** Everything the stand-in back end answers from; tests change it directly or through `/__control/data`. */
-export interface BackendData {
+export interface BackendData extends AccountData {
   /** Brands the version calls know. */
   brands: string[]
   modules: ModuleSwitch[]
@@ -94,6 +95,7 @@ export function seedData(): BackendData {
     },
     follows: [{ userId: 1001, attentionId: 1003 }],
     auditSubmissions: [],
+    ...seedAccountData(),
   }
 }
 
