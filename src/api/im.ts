@@ -1,3 +1,6 @@
+import { apiRequest } from '../commons/api'
+import type { QueryValue, ReplyBody } from '../commons/api'
+
 /** A chat or system message, as the broker and the history lists deliver it. */
 export interface ChatMessage {
   id?: number | string
@@ -17,4 +20,9 @@ export interface ChatMessage {
   flag?: number | string
   /** Added by the app: 0 or 1 unread, 2 read. */
   msgState?: number
+}
+
+/** Deletes the signed-in user's account; the values travel in the URL, with no body. */
+export function systemDisableUserMsg(userId: QueryValue, reason: string): Promise<ReplyBody | undefined> {
+  return apiRequest('POST', '/im/api/chat/systemDisableUserMsg', { query: { userId, reason } })
 }

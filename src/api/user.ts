@@ -163,3 +163,13 @@ export function auditStateOfReply(reply: ReplyBody | undefined): AuditState | nu
 export function submitUserAudit(body: AuditSubmission): Promise<ReplyBody | undefined> {
   return apiRequest('POST', '/usercenter/api/user/submitUserAudit', { body })
 }
+
+/** The signed-in user's stealth status; `data` present and neither 0, false nor empty means on. */
+export function requestSelectUserStealth(userId: QueryValue): Promise<ReplyBody | undefined> {
+  return apiRequest('GET', '/usercenter/api/user/selectUserStealth', { query: { userId } })
+}
+
+/** Sets stealth on (1) or off (0); the values travel in the URL, with no body. */
+export function requestUpdateUserStatus(userId: QueryValue, status: 0 | 1): Promise<ReplyBody | undefined> {
+  return apiRequest('POST', '/usercenter/api/user/updateUserStatus', { query: { userId, status } })
+}
