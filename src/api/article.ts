@@ -1,5 +1,5 @@
-import { apiRequest } from '../commons/api'
-import type { ReplyBody } from '../commons/api'
+import { apiCall, asAny } from '../commons/api'
+import type { ApiResult } from '../commons/api'
 
 /** What publishArticle takes; a complaint is a hidden article (`isShow` 0) in a complaint box. */
 export interface ArticlePublish {
@@ -17,6 +17,6 @@ export interface ArticlePublish {
 }
 
 /** On code 200 `msg` carries the new article's id. */
-export function publishArticle(body: ArticlePublish): Promise<ReplyBody | undefined> {
-  return apiRequest('POST', '/bbs/api/article/publishArticle', { body })
+export function publishArticle(body: ArticlePublish): Promise<ApiResult<unknown>> {
+  return apiCall('POST', '/bbs/api/article/publishArticle', { body }, asAny)
 }
