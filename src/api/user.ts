@@ -155,11 +155,11 @@ export function submitUserAudit(body: AuditSubmission): Promise<ApiResult<unknow
 }
 
 /** The signed-in user's stealth status; `data` present and neither 0, false nor empty means on. */
-export function requestSelectUserStealth(query: { userId: string }): Promise<ApiResult<unknown>> {
+export function selectUserStealth(query: { userId: string }): Promise<ApiResult<unknown>> {
   return apiCall('GET', '/usercenter/api/user/selectUserStealth', { query: { ...query } }, asAny)
 }
 
 /** Sets stealth on (1) or off (0); the values travel in the URL, with no body. */
-export function requestUpdateUserStatus(query: { userId: string; status: 0 | 1 }): Promise<ApiResult<unknown>> {
+export function updateUserStatus(query: { userId: string; status: 0 | 1 }): Promise<ApiResult<unknown>> {
   return apiCall('POST', '/usercenter/api/user/updateUserStatus', { query: { ...query } }, asAny)
 }

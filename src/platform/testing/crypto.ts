@@ -1,10 +1,13 @@
 import type { DeviceCrypto } from '../crypto'
 import { toHex } from '../crypto'
 
-// The app's type program has no Node types; the module is reached by name at run time only.
-const NODE_CRYPTO = 'node:crypto'
+interface NodeCryptoModule {
+  pbkdf2Sync(text: string, salt: Uint8Array, iterations: number, length: number, digest: string): Uint8Array
+}
 
-type Pbkdf2 = (text: string, salt: Uint8Array, iterations: number, length: number, digest: string, done: (error: Error | null, key: Uint8Array) => void) => void
+// The app's type program has no Node types. Loaded synchronously, so a hash is ready within the
+// same round of promise jobs and tests with a fake clock need not wait for a worker thread.
+const node = () => (globalThis as unknown as { process: { getBuiltinModule(id: string): unknown } }).process.getBuiltinModule('node:crypto') as NodeCryptoModule
 
 /**
  * Node's own crypto for tests. A test may queue the values the random source gives next
@@ -19,11 +22,7 @@ export function nodeCrypto(): DeviceCrypto & { queued: number[]; draws: number }
       return fake.queued.length > 0 ? fake.queued.shift()! : globalThis.crypto.getRandomValues(new Uint32Array(1))[0]!
     },
     randomBytes: (length: number) => globalThis.crypto.getRandomValues(new Uint8Array(length)),
-    async pbkdf2Sha256(text: string, salt: Uint8Array, iterations: number) {
-      const { pbkdf2 } = (await import(/* @vite-ignore */ NODE_CRYPTO)) as { pbkdf2: Pbkdf2 }
-      const key = await new Promise<Uint8Array>((resolve, reject) => pbkdf2(text, salt, iterations, 32, 'sha256', (error, derived) => (error ? reject(error) : resolve(derived))))
-      return toHex(key)
-    },
+    pbkdf2Sha256: (text: string, salt: Uint8Array, iterations: number) => Promise.resolve(toHex(node().pbkdf2Sync(text, salt, iterations, 32, 'sha256'))),
   }
   return fake
 }

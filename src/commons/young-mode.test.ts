@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { installCrypto } from '../platform/crypto'
 import { nodeCrypto } from '../platform/testing'
 import { webCrypto } from '../platform/web/crypto'
-import { drawUnlockCode, hashUnlockCode, unlockCodeMatches } from './unlock-code'
+import { drawUnlockCode, hashUnlockCode, unlockCodeMatches } from './young-mode'
 
 let random = nodeCrypto()
 

@@ -1,4 +1,5 @@
 import { deviceCrypto, fromHex, toHex } from '../platform/crypto'
+import { storage, storedText } from '../platform/storage'
 
 const LOWEST = 1000
 const CHOICES = 9000
@@ -35,4 +36,20 @@ export async function unlockCodeMatches(typed: string, stored: string): Promise<
   const rounds = Number(iterations)
   if (scheme !== SCHEME || !salt || !Number.isInteger(rounds) || rounds < 1 || !hash) return false
   return (await deviceCrypto.pbkdf2Sha256(typed, salt, rounds)) === hash
+}
+
+const STATE_KEY = 'youngManState'
+const CODE_KEY = 'youngManPasswd'
+
+/** Youth mode's two stored keys; they outlive sign-out, and only the youth-mode page reads them. */
+export const youngMode = {
+  /** On when the key holds 1, as a number or as text; never written means off. */
+  isOn: () => storedText(STATE_KEY) === '1',
+  /** The stored hash of the code set last; kept when the mode goes off. */
+  storedCode: () => storedText(CODE_KEY),
+  switchOn(hashedCode: string): void {
+    storage.set(STATE_KEY, 1)
+    storage.set(CODE_KEY, hashedCode)
+  },
+  switchOff: () => storage.set(STATE_KEY, 0),
 }
