@@ -1,3 +1,4 @@
+import { afterAll, vi } from 'vitest'
 import { configureApi } from '../commons/api'
 import { installLogSink } from '../platform/logging'
 import { installStorage } from '../platform/storage'
@@ -9,3 +10,11 @@ import { memoryStorage, recordingLog } from '../platform/testing/doubles'
 installLogSink(recordingLog())
 installStorage(memoryStorage())
 configureApi({ serverUrl: import.meta.env.VITE_SERVER_URL ?? '', minioUrl: import.meta.env.VITE_MINIO_URL ?? '' })
+
+// Vant's fixed title bar with the safe-area inset measures itself again 100, 200 and 300 ms after
+// it mounts. A test file that ends sooner would have those timers fire after its window is gone:
+// errors charged to no test, which fail the run.
+afterAll(async () => {
+  vi.useRealTimers()
+  await new Promise((resolve) => setTimeout(resolve, 400))
+})

@@ -23,7 +23,12 @@ const SIGNED_IN = { token: 'tok-1', uid: 'U', userType: '03A', lanchStatus: 'mai
 
 let test: ScreenTest | undefined
 
-afterEach(() => {
+afterEach(async () => {
+  // A submission still under way would otherwise show its toast, or hide one, in a later test.
+  if (vi.isFakeTimers()) {
+    vi.advanceTimersByTime(5000)
+    await settle()
+  }
   stopScreens(test)
   test = undefined
   vi.useRealTimers()
@@ -36,6 +41,7 @@ async function openComplaints(query: QueryInput, reply: Answer | (() => Answer |
   await openPage(FROM)
   await openPage(COMPLAINTS, query)
   const screen = await screenOnTop(test.shell, COMPLAINTS)
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   return { ...test, screen }
 }
 
@@ -110,7 +116,6 @@ describe('after the reply', () => {
   async function submitAndAnswer(reply: Answer) {
     const held = heldAnswer()
     const opened = await openComplaints({ type: '1' }, () => held.promise)
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await type(opened.screen, 'abc')
     await tapSubmit(opened.screen)
     expect(toastText()).toBe('处理中...')

@@ -14,7 +14,12 @@ const alone = (code: string) => new RegExp(`(?<!\\d)${code.trim()}(?!\\d)`)
 
 let test: ScreenTest | undefined
 
-afterEach(() => {
+afterEach(async () => {
+  // Let toasts end by their own timers, so none is still fading out when the next test looks.
+  if (vi.isFakeTimers()) {
+    vi.advanceTimersByTime(5000)
+    await settle()
+  }
   stopScreens(test)
   test = undefined
   vi.useRealTimers()
@@ -56,7 +61,7 @@ async function typeCode(typed: string) {
   await settle()
 }
 
-/** Switches the mode on with the code the random value `value` gives. */
+/** Switches the mode on with the code of the random source's next value. */
 async function switchOn(screen: DOMWrapper<Element>) {
   await tapAction(screen)
   await tapDialogButton('了解')
@@ -125,6 +130,7 @@ describe('switching youth mode off', () => {
 
   it('has no limit on attempts, and a new switch-on replaces the code', async () => {
     const { screen, device } = await openYoungMode({}, [234, 8765])
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await switchOn(screen)
     for (const typed of ['0000', '1111', '2222', '1234']) {
       await tapAction(screen)

@@ -38,7 +38,12 @@ const signedIn: Record<string, StoredValue> = {
 
 let test: ScreenTest | undefined
 
-afterEach(() => {
+afterEach(async () => {
+  // Let toasts end by their own timers, so none is still fading out when the next test looks.
+  if (vi.isFakeTimers()) {
+    vi.advanceTimersByTime(5000)
+    await settle()
+  }
   stopScreens(test)
   test = undefined
   vi.useRealTimers()
@@ -169,11 +174,13 @@ describe('stealth', () => {
       let n = 0
       d.backend.on(`POST ${STATUS}`, () => (++n === 1 ? first.promise : { code: 200, msg: '设置成功' }))
     })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await flip(screen, 'stealth')
     await flip(screen, 'stealth')
     expect(device.backend.calls(STATUS).map((r) => r.query.status)).toEqual(['1', '0'])
     first.release({ code: 500, msg: '设置失败' })
     await settle()
+    expect(toastText()).toBe('设置失败，请稍后重试')
     expect(isOn(screen, 'stealth')).toBe(false)
   })
 })
