@@ -92,6 +92,15 @@ describe('switching youth mode on', () => {
     expect(device.log.text()).not.toMatch(alone(code))
   })
 
+  it('stays off with a message where the device cannot hash the code', async () => {
+    const { screen, device } = await openYoungMode()
+    device.crypto.pbkdf2Sha256 = () => Promise.reject(new Error('no Web Crypto hashing outside a secure context'))
+    await switchOn(screen)
+    expect(toastText()).toBe('开启青少年模式失败，请稍后重试')
+    expect(shows(screen)).toEqual(SHOWN_OFF)
+    expect([device.storage.get('youngManState'), device.storage.get('youngManPasswd')]).toEqual(['', ''])
+  })
+
   it.each([
     ['1 as a number', 1, SHOWN_ON],
     ['1 as text', '1', SHOWN_ON],
