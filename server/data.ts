@@ -1,5 +1,6 @@
 import { seedAccountData, type AccountData } from './account-data'
 import { drawDefaultAvatar } from './avatar'
+import { seedFeed, seedFeedFiles, type FeedData } from './feed-data'
 import { seedUsers, type ServerUser } from './users'
 
 export interface ModuleSwitch {
@@ -30,7 +31,7 @@ export interface StoredChatMessage {
 }
 
 /** Everything the stand-in back end answers from; tests change it directly or through `/__control/data`. */
-export interface BackendData extends AccountData {
+export interface BackendData extends FeedData, AccountData {
   /** Brands the version calls know. */
   brands: string[]
   modules: ModuleSwitch[]
@@ -83,7 +84,7 @@ export function seedData(): BackendData {
     latestVersionCode: 1033,
     versionReplyCode: 200,
     appStates: {},
-    files: new Map([[DEFAULT_AVATAR, { bytes: avatar, contentType: 'image/png' }]]),
+    files: new Map([[DEFAULT_AVATAR, { bytes: avatar, contentType: 'image/png' }], ...seedFeedFiles()]),
     users: seedUsers(),
     sessions: new Map(),
     chatMessages: [],
@@ -96,6 +97,7 @@ export function seedData(): BackendData {
     follows: [{ userId: 1001, attentionId: 1003 }],
     auditSubmissions: [],
     ...seedAccountData(),
+    ...seedFeed(),
   }
 }
 

@@ -154,6 +154,18 @@ export function submitUserAudit(body: AuditSubmission): Promise<ApiResult<unknow
   return apiCall('POST', '/usercenter/api/user/submitUserAudit', { body }, asAny)
 }
 
+export interface LocationReport {
+  userId: string | number
+  cityName: string
+  areaLat: number | string
+  areaLng: number | string
+}
+
+/** Reports the user's position; `clientId` is the push client id, `osName` "Android" or "iOS". */
+export function updateUesrLocation(clientId: string, osName: string, body: LocationReport): Promise<ApiResult<unknown>> {
+  return apiCall('POST', '/usercenter/api/user/updateUesrLocation', { query: { clientId, osName }, body }, asAny)
+}
+
 /** The signed-in user's stealth status; `data` present and neither 0, false nor empty means on. */
 export function selectUserStealth(query: { userId: string }): Promise<ApiResult<unknown>> {
   return apiCall('GET', '/usercenter/api/user/selectUserStealth', { query: { ...query } }, asAny)

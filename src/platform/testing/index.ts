@@ -20,6 +20,8 @@ import { installSql } from '../sql'
 import { nodeSql } from './sql'
 import { installCrypto } from '../crypto'
 import { nodeCrypto } from './crypto'
+import { installLocation } from '../location'
+import { fakeLocation } from './location'
 
 export * from './doubles'
 export * from './scripted-backend'
@@ -27,6 +29,7 @@ export * from './media'
 export * from './fake-mqtt'
 export * from './sql'
 export * from './crypto'
+export * from './location'
 
 export interface TestPlatformOptions {
   storage?: Record<string, StoredValue>
@@ -49,6 +52,7 @@ export function installTestPlatform(options: TestPlatformOptions = {}) {
   const mqtt = fakeMqtt()
   const sql = nodeSql()
   const crypto = nodeCrypto()
+  const location = fakeLocation()
   installLogSink(log)
   installStorage(storage)
   installHttp(backend.http)
@@ -61,8 +65,9 @@ export function installTestPlatform(options: TestPlatformOptions = {}) {
   installMqtt(mqtt)
   installSql(sql)
   installCrypto(crypto)
+  installLocation(location)
   resetNavigation()
-  return { log, storage, backend, runtime, feedback, history, media, push, mqtt, sql, crypto }
+  return { log, storage, backend, runtime, feedback, history, media, push, mqtt, sql, crypto, location }
 }
 
 export type TestPlatform = ReturnType<typeof installTestPlatform>

@@ -22,6 +22,8 @@ import { installSql } from '../sql'
 import { webSql } from './sql'
 import { installCrypto } from '../crypto'
 import { webCrypto } from './crypto'
+import { installLocation } from '../location'
+import { webLocation } from './location'
 
 /** Installs the browser's implementation of every device interface. */
 export function installWebPlatform(): void {
@@ -37,4 +39,5 @@ export function installWebPlatform(): void {
   installMqtt(webMqtt())
   installSql(webSql())
   installCrypto(webCrypto())
+  installLocation(webLocation())
 }
