@@ -1,4 +1,5 @@
 import { drawDefaultAvatar } from './avatar'
+import { contentFiles, seedActivities, seedArticles, seedTopics, type ServerActivity, type ServerArticle, type ServerTopic } from './content'
 import { seedUsers, type ServerUser } from './users'
 
 export interface ModuleSwitch {
@@ -57,6 +58,10 @@ export interface BackendData {
   follows: { userId: number; attentionId: number }[]
   /** Identity photos submitted for the real-name check, oldest first. */
   auditSubmissions: AuditSubmission[]
+  /** Communities, articles and activities, as the lists and searches read them. */
+  topics: ServerTopic[]
+  articles: ServerArticle[]
+  activities: ServerActivity[]
 }
 
 export interface AuditSubmission {
@@ -82,7 +87,7 @@ export function seedData(): BackendData {
     latestVersionCode: 1033,
     versionReplyCode: 200,
     appStates: {},
-    files: new Map([[DEFAULT_AVATAR, { bytes: avatar, contentType: 'image/png' }]]),
+    files: new Map([[DEFAULT_AVATAR, { bytes: avatar, contentType: 'image/png' }], ...contentFiles()]),
     users: seedUsers(),
     sessions: new Map(),
     chatMessages: [],
@@ -94,6 +99,9 @@ export function seedData(): BackendData {
     },
     follows: [{ userId: 1001, attentionId: 1003 }],
     auditSubmissions: [],
+    topics: seedTopics(),
+    articles: seedArticles(),
+    activities: seedActivities(),
   }
 }
 

@@ -1,13 +1,16 @@
 import type { BrokerPort } from '../broker'
 import type { BackendData } from '../data'
 import type { Router } from '../router'
+import { registerActivityRoutes } from './activity'
+import { registerArticleRoutes } from './article'
 import { registerAuthRoutes } from './auth'
 import { registerFileRoutes } from './file'
 import { registerImRoutes } from './im'
 import { registerSystemRoutes } from './system'
+import { registerTopicRoutes } from './topic'
 import { registerUserRoutes } from './user'
 
 export type RouteModule = (router: Router, data: BackendData, broker: BrokerPort) => void
 
 /** One module per back-end family; add new families here. */
-export const routeModules: RouteModule[] = [registerSystemRoutes, registerAuthRoutes, registerImRoutes, registerFileRoutes, registerUserRoutes]
+export const routeModules: RouteModule[] = [registerSystemRoutes, registerAuthRoutes, registerImRoutes, registerFileRoutes, registerUserRoutes, registerTopicRoutes, registerArticleRoutes, registerActivityRoutes]
