@@ -1,13 +1,17 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
 import type { VueWrapper } from '@vue/test-utils'
 import MainMenu from './MainMenu.vue'
+import MainMenuDrawer from './MainMenuDrawer.vue'
+import { useMainMenu } from '../commons/use-main-menu'
 import { goBack } from '../platform/navigation'
 import { installTestPlatform } from '../platform/testing'
 import type { Answer } from '../platform/testing'
 import type { StoredValue } from '../platform/storage'
-import { byText, screenOnTop, settle, startScreens, stopScreens, toastText, topPath } from '../pages/test-support'
-import type { ScreenTest } from '../pages/test-support'
+import { withProbes } from '../testing/probes'
+import { byText, screenOnTop, settle, startScreens, stopScreens, toastText, topPath } from '../testing/screens'
+import type { ScreenTest } from '../testing/screens'
 
 /** Every row with the page it opens; the last one signs out instead. */
 const TARGETS: [string, string][] = [
@@ -34,32 +38,6 @@ const TARGETS: [string, string][] = [
   ['应用设置', 'pages/mine/shield-set'],
 ]
 
-vi.mock('../pages', async (importOriginal) => {
-  const { withProbes } = await import('../pages/probe-screens')
-  const targets = ['pages/topic/publish/publish-interlocution', 'pages/topic/mine/my-articlelist', 'pages/topic/mine/my-favor-article', 'pages/mine/my-activity-collect', 'pages/mine/my-order-list', 'pages/topic/mine/my-history-article', 'pages/mine/record-my-attention', 'pages/mine/record-concern', 'pages/mine/record_favor', 'pages/mine/record-come', 'pages/mine/record-visit', 'pages/topic/mine/my-topiclist', 'pages/topic/publish/publish-topic', 'pages/topic/publish/publish', 'pages/mine/my-activity', 'pages/mall/acticvity/publish-activity', 'pages/mall/order/order-list', 'pages/mine/user-info', 'pages/mine/user-audit', 'pages/mine/shield-set']
-  const probed = withProbes(await importOriginal<typeof import('../pages')>(), [...targets, 'pages/mine/login', 'pages/home/lead-page'])
-  // Loaded when the home page first opens, once the page table itself is there.
-  const homeWithDrawer = async () => {
-    const { defineComponent, h } = await import('vue')
-    const { useMainMenu } = await import('../commons/use-main-menu')
-    const { default: MainMenuDrawer } = await import('./MainMenuDrawer.vue')
-    // The home page as far as the drawer needs it: the menu icon and the drawer.
-    return {
-      default: defineComponent({
-        setup() {
-          const mainMenu = useMainMenu()
-          return () =>
-            h('div', [
-              h('button', { class: 'menu-icon', onClick: mainMenu.open }, '菜单'),
-              h(MainMenuDrawer, { show: mainMenu.shown.value, 'onUpdate:show': (value: boolean) => (mainMenu.shown.value = value) }),
-            ])
-        },
-      }),
-    }
-  }
-  return { ...probed, pageTable: probed.pageTable.map((entry) => (entry.path === 'pages/home/home' ? { ...entry, screen: homeWithDrawer } : entry)) }
-})
-
 let test: ScreenTest | undefined
 let menu: VueWrapper | undefined
 
@@ -69,6 +47,21 @@ afterEach(() => {
   stopScreens(test)
   test = undefined
 })
+
+// The home page as far as the drawer needs it: the menu icon and the drawer.
+const HomeWithDrawer = defineComponent({
+  setup() {
+    const mainMenu = useMainMenu()
+    return () =>
+      h('div', [
+        h('button', { class: 'menu-icon', onClick: mainMenu.open }, '菜单'),
+        h(MainMenuDrawer, { show: mainMenu.shown.value, 'onUpdate:show': (value: boolean) => (mainMenu.shown.value = value) }),
+      ])
+  },
+})
+
+const probed = withProbes([...new Set(TARGETS.map(([, url]) => url.split('?')[0]!)), 'pages/mine/login', 'pages/home/lead-page'])
+const pages = { ...probed, pageTable: probed.pageTable.map((entry) => (entry.path === 'pages/home/home' ? { ...entry, screen: () => Promise.resolve({ default: HomeWithDrawer }) } : entry)) }
 
 const signedIn: Record<string, StoredValue> = {
   token: 'tok-1',
@@ -125,7 +118,7 @@ describe('the drawer menu on its own', () => {
 })
 
 async function startSignedIn(logoutReply: Answer = { code: 200, msg: '退出成功' }) {
-  test = await startScreens(signedIn, (device) => device.backend.on('DELETE /auth/logout', logoutReply))
+  test = await startScreens(signedIn, (device) => device.backend.on('DELETE /auth/logout', logoutReply), { pages })
   await screenOnTop(test.shell, 'pages/home/home')
   return test
 }
@@ -155,7 +148,7 @@ describe('the drawer on the home page', () => {
   })
 
   it('a guest\'s tap on the menu icon opens the login page and leaves the drawer closed; the gate asks again at each tap', async () => {
-    test = await startScreens({ ...signedIn, uid: '', token: '' })
+    test = await startScreens({ ...signedIn, uid: '', token: '' }, undefined, { pages })
     await screenOnTop(test.shell, 'pages/home/home')
     await openDrawer()
     await screenOnTop(test.shell, 'pages/mine/login')
