@@ -10,6 +10,7 @@ import { installTestPlatform } from '../platform/testing'
 import type { Answer } from '../platform/testing'
 import type { StoredValue } from '../platform/storage'
 import { withProbes } from '../testing/probes'
+import { SWITCH_VALUES, withSwitch } from '../testing/switch-values'
 import { byText, screenOnTop, settle, startScreens, stopScreens, toastText, topPath } from '../testing/screens'
 import type { ScreenTest } from '../testing/screens'
 
@@ -87,16 +88,8 @@ const rowTexts = (wrapper: VueWrapper) => wrapper.findAll('.menu-row .van-cell__
 const ACTIVITY_ROWS = ['关注的活动', '我的预约', '我发布的活动', '发布新活动', '预约管理']
 
 describe('the drawer menu on its own', () => {
-  it.each<[string, StoredValue | undefined, boolean]>([
-    ['the number 1', 1, true],
-    ['the text "1"', '1', true],
-    ['0', 0, false],
-    ['the empty text', '', false],
-    ['2', 2, false],
-    ['true', true, false],
-    ['never stored', undefined, false],
-  ])('module_activity %s: activity rows shown %s', (_case, value, on) => {
-    installTestPlatform({ storage: value === undefined ? {} : { module_activity: value } })
+  it.each(SWITCH_VALUES)('module_activity %s: activity rows shown %s', (_case, value, on) => {
+    installTestPlatform({ storage: withSwitch({}, 'module_activity', value) })
     menu = mount(MainMenu)
     expect(rowTexts(menu)).toHaveLength(on ? 22 : 17)
     expect(captions(menu)).toEqual(on ? ['我的', '互动', '社群管理', '活动管理', '设置'] : ['我的', '互动', '社群管理', '设置'])
