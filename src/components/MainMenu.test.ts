@@ -140,6 +140,15 @@ describe('the drawer on the home page', () => {
     expect(drawerOpen()).toBe(true)
   })
 
+  it('a tap on the dimmed area beside the drawer closes it', async () => {
+    await startSignedIn()
+    await openDrawer()
+    expect(drawerOpen()).toBe(true)
+    await homeScreen().find('.van-overlay').trigger('click')
+    await settle()
+    expect(drawerOpen()).toBe(false)
+  })
+
   it('a guest\'s tap on the menu icon opens the login page and leaves the drawer closed; the gate asks again at each tap', async () => {
     test = await startScreens({ ...signedIn, uid: '', token: '' }, undefined, { pages })
     await screenOnTop(test.shell, 'pages/home/home')

@@ -155,10 +155,11 @@ describe('what a reply does', () => {
     expect(rowsOf(screen, 'topic').map((row) => row.find('.line1').text())).toEqual(['城市摄影'])
   })
 
-  it('"搜索" sends what is typed; the keyboard\'s search key does too; a cleared input sends the empty text', async () => {
+  it('"搜索" before typing sends no keyword, then what is typed; the keyboard\'s search key does too; a cleared input sends the empty text', async () => {
     const { screen, device } = await openSearch()
     const field = screen.find('input[type="search"]')
     expect(field.attributes('placeholder')).toBe('输入搜索关键词')
+    await tapSearch(screen)
     await field.setValue('徒步')
     await tapSearch(screen)
     await field.trigger('keypress', { key: 'Enter', keyCode: 13 })
@@ -166,9 +167,10 @@ describe('what a reply does', () => {
     await field.setValue('')
     await tapSearch(screen)
     const topicNames = device.backend.calls(TOPICS).map((c) => c.query.topicName)
-    expect(topicNames).toEqual([undefined, '徒步', '徒步', ''])
-    expect(device.backend.calls(ARTICLES).map((c) => c.query.title)).toEqual([undefined, '徒步', '徒步', ''])
-    expect(device.backend.calls(ACTIVITIES).map((c) => c.query.keyword)).toEqual([undefined, '徒步', '徒步', ''])
+    const sent = [undefined, undefined, '徒步', '徒步', '']
+    expect(topicNames).toEqual(sent)
+    expect(device.backend.calls(ARTICLES).map((c) => c.query.title)).toEqual(sent)
+    expect(device.backend.calls(ACTIVITIES).map((c) => c.query.keyword)).toEqual(sent)
   })
 })
 
