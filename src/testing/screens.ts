@@ -84,9 +84,13 @@ export function topPath(shell: VueWrapper): string | undefined {
 
 /** Waits until the screen at `path` is on top and returns it. */
 export async function screenOnTop(shell: VueWrapper, path: string): Promise<DOMWrapper<Element>> {
-  await vi.waitFor(() => {
-    if (topPath(shell) !== path) throw new Error(`on top: ${topPath(shell)}, waiting for ${path}`)
-  })
+  // A screen's code loads on its first opening, which can take seconds on a busy machine.
+  await vi.waitFor(
+    () => {
+      if (topPath(shell) !== path) throw new Error(`on top: ${topPath(shell)}, waiting for ${path}`)
+    },
+    { timeout: 10000 },
+  )
   await settle()
   return visibleScreens(shell).at(-1)!
 }

@@ -1,3 +1,4 @@
+import { afterAll, vi } from 'vitest'
 import { configureApi } from '../commons/api'
 import { installLogSink } from '../platform/logging'
 import { installStorage } from '../platform/storage'
@@ -9,3 +10,10 @@ import { memoryStorage, recordingLog } from '../platform/testing/doubles'
 installLogSink(recordingLog())
 installStorage(memoryStorage())
 configureApi({ serverUrl: import.meta.env.VITE_SERVER_URL ?? '', minioUrl: import.meta.env.VITE_MINIO_URL ?? '' })
+
+// Vant's fixed title bars measure themselves again 100, 200 and 300 ms after mounting, on the real
+// clock. Let those run before this file's window goes, or they fire into the next file's run.
+afterAll(async () => {
+  vi.useRealTimers()
+  await new Promise((resolve) => setTimeout(resolve, 350))
+})
