@@ -1,5 +1,6 @@
 import { drawDefaultAvatar } from './avatar'
-import { contentFiles, seedActivities, seedArticles, seedTopics, type ServerActivity, type ServerArticle, type ServerTopic } from './content'
+import { seedTopics, type ServerTopic } from './topic-data'
+import { seedFeed, seedFeedFiles, type FeedData } from './feed-data'
 import { seedUsers, type ServerUser } from './users'
 
 export interface ModuleSwitch {
@@ -30,7 +31,7 @@ export interface StoredChatMessage {
 }
 
 /** Everything the stand-in back end answers from; tests change it directly or through `/__control/data`. */
-export interface BackendData {
+export interface BackendData extends FeedData {
   /** Brands the version calls know. */
   brands: string[]
   modules: ModuleSwitch[]
@@ -58,10 +59,8 @@ export interface BackendData {
   follows: { userId: number; attentionId: number }[]
   /** Identity photos submitted for the real-name check, oldest first. */
   auditSubmissions: AuditSubmission[]
-  /** Communities, articles and activities, as the lists and searches read them. */
+  /** Communities, as the lists and searches read them. */
   topics: ServerTopic[]
-  articles: ServerArticle[]
-  activities: ServerActivity[]
 }
 
 export interface AuditSubmission {
@@ -87,7 +86,7 @@ export function seedData(): BackendData {
     latestVersionCode: 1033,
     versionReplyCode: 200,
     appStates: {},
-    files: new Map([[DEFAULT_AVATAR, { bytes: avatar, contentType: 'image/png' }], ...contentFiles()]),
+    files: new Map([[DEFAULT_AVATAR, { bytes: avatar, contentType: 'image/png' }], ...seedFeedFiles()]),
     users: seedUsers(),
     sessions: new Map(),
     chatMessages: [],
@@ -99,9 +98,8 @@ export function seedData(): BackendData {
     },
     follows: [{ userId: 1001, attentionId: 1003 }],
     auditSubmissions: [],
+    ...seedFeed(),
     topics: seedTopics(),
-    articles: seedArticles(),
-    activities: seedActivities(),
   }
 }
 

@@ -1,4 +1,4 @@
-import { matches } from '../content'
+import { matches } from '../topic-data'
 import type { BackendData } from '../data'
 import { envelope, type Router } from '../router'
 

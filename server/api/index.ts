@@ -4,7 +4,9 @@ import type { Router } from '../router'
 import { registerActivityRoutes } from './activity'
 import { registerArticleRoutes } from './article'
 import { registerAuthRoutes } from './auth'
+import { registerFeedRoutes } from './feed'
 import { registerFileRoutes } from './file'
+import { registerGeocodeRoutes } from './geocode'
 import { registerImRoutes } from './im'
 import { registerSystemRoutes } from './system'
 import { registerTopicRoutes } from './topic'
@@ -13,4 +15,15 @@ import { registerUserRoutes } from './user'
 export type RouteModule = (router: Router, data: BackendData, broker: BrokerPort) => void
 
 /** One module per back-end family; add new families here. */
-export const routeModules: RouteModule[] = [registerSystemRoutes, registerAuthRoutes, registerImRoutes, registerFileRoutes, registerUserRoutes, registerTopicRoutes, registerArticleRoutes, registerActivityRoutes]
+export const routeModules: RouteModule[] = [
+  registerSystemRoutes,
+  registerAuthRoutes,
+  registerImRoutes,
+  registerFileRoutes,
+  registerUserRoutes,
+  registerFeedRoutes,
+  registerGeocodeRoutes,
+  registerTopicRoutes,
+  registerArticleRoutes,
+  registerActivityRoutes,
+]

@@ -1,11 +1,11 @@
-import { matches, pageOf } from '../content'
+import { matches } from '../topic-data'
 import type { BackendData } from '../data'
-import { envelope, type Router } from '../router'
+import { paged, type Router } from '../router'
 
 export function registerTopicRoutes(router: Router, data: BackendData): void {
   // Guests browse communities too: no token needed. `isCommend` 1 lists the recommended ones only.
   router.on('GET', '/bbs/api/topic/topicListByIsCommend', ({ query }) => {
     const rows = data.topics.filter((topic) => topic.isPass === 1 && (query.isCommend !== '1' || topic.isCommend === 1) && matches(query.topicName, topic.topicName))
-    return envelope(200, '查询成功', pageOf(rows, query))
+    return paged(rows, query)
   })
 }

@@ -3,7 +3,7 @@ import type { ApiResult } from '../commons/api'
 
 /** A community (社群), as the community family sends it. */
 export interface Topic {
-  id: number
+  id: number | string
   topicName: string | null
   topicDescn?: string | null
   /** Stored file name of the cover; absent means no picture. */

@@ -1,14 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import type { VueWrapper } from '@vue/test-utils'
 import MainMenu from './MainMenu.vue'
-import MainMenuDrawer from './MainMenuDrawer.vue'
-import { useMainMenu } from '../commons/use-main-menu'
 import { goBack } from '../platform/navigation'
 import { installTestPlatform } from '../platform/testing'
 import type { Answer } from '../platform/testing'
 import type { StoredValue } from '../platform/storage'
+import { SIGNED_IN, SIGN_OUT_WRITES } from '../testing/fixtures'
 import { withProbes } from '../testing/probes'
 import { SWITCH_VALUES, withSwitch } from '../testing/switch-values'
 import { byText, screenOnTop, settle, startScreens, stopScreens, toastText, topPath } from '../testing/screens'
@@ -49,39 +47,9 @@ afterEach(() => {
   test = undefined
 })
 
-// The home page as far as the drawer needs it: the menu icon and the drawer.
-const HomeWithDrawer = defineComponent({
-  setup() {
-    const mainMenu = useMainMenu()
-    return () =>
-      h('div', [
-        h('button', { class: 'menu-icon', onClick: mainMenu.open }, '菜单'),
-        h(MainMenuDrawer, { show: mainMenu.shown.value, 'onUpdate:show': (value: boolean) => (mainMenu.shown.value = value) }),
-      ])
-  },
-})
+const pages = withProbes([...new Set(TARGETS.map(([, url]) => url.split('?')[0]!)), 'pages/mine/login', 'pages/home/lead-page'])
 
-const probed = withProbes([...new Set(TARGETS.map(([, url]) => url.split('?')[0]!)), 'pages/mine/login', 'pages/home/lead-page'])
-const pages = { ...probed, pageTable: probed.pageTable.map((entry) => (entry.path === 'pages/home/home' ? { ...entry, screen: () => Promise.resolve({ default: HomeWithDrawer }) } : entry)) }
-
-const signedIn: Record<string, StoredValue> = {
-  token: 'tok-1',
-  uid: 1001,
-  avatar: '/a.png',
-  nickName: '青山',
-  userName: '13800000001',
-  userType: '03A',
-  idcardAudit: 1,
-  visitorMode: false,
-  cityName: '合肥市',
-  lat: 31.82,
-  lng: 117.22,
-  near_msg_list: '[1]',
-  lanchStatus: 'main',
-  module_activity: 1,
-  module_findPerson: 1,
-  young_mode: 1,
-}
+const signedIn: Record<string, StoredValue> = { ...SIGNED_IN, module_findPerson: 1, young_mode: 1 }
 
 const captions = (wrapper: VueWrapper) => wrapper.findAll('.van-cell-group__title').map((el) => el.text())
 const rowTexts = (wrapper: VueWrapper) => wrapper.findAll('.menu-row .van-cell__title').map((el) => el.text())
@@ -117,15 +85,14 @@ async function startSignedIn(logoutReply: Answer = { code: 200, msg: '退出成�
 }
 
 const homeScreen = () => test!.shell.find('[data-page="pages/home/home"]')
-const drawerOpen = () => {
-  const popup = homeScreen().find('.main-menu-drawer')
-  return popup.exists() && (popup.element as HTMLElement).style.display !== 'none'
-}
-const drawer = () => homeScreen().find('.main-menu-drawer')
+const drawer = () => homeScreen().find('.van-popup--right')
+const drawerOpen = () => drawer().exists() && (drawer().element as HTMLElement).style.display !== 'none'
 
+/** Taps the home page's menu icon and waits for the menu it opens (it loads on first use). */
 async function openDrawer() {
-  await homeScreen().find('button.menu-icon').trigger('click')
+  await homeScreen().find('[data-testid="menu"]').trigger('click')
   await settle()
+  if (drawerOpen()) await vi.waitFor(() => expect(drawer().find('.main-menu').exists()).toBe(true))
 }
 
 describe('the drawer on the home page', () => {
@@ -182,17 +149,7 @@ describe('signing out from the drawer', () => {
     expect(calls[0]!.query).toEqual({})
     expect(calls[0]!.body).toBeUndefined()
     expect(messaging.calls.map((c) => [c.name, c.writesBefore])).toEqual([['destroyConnection', 0]])
-    expect(device.storage.writes).toEqual([
-      ['token', ''],
-      ['uid', ''],
-      ['avatar', ''],
-      ['nickName', ''],
-      ['userName', ''],
-      ['idcardAudit', 0],
-      ['cityName', 0],
-      ['near_msg_list', ''],
-      ['lanchStatus', ''],
-    ])
+    expect(device.storage.writes).toEqual(SIGN_OUT_WRITES)
     expect(shell.findAll('.screen').map((el) => el.attributes('data-page'))).toEqual(['pages/home/lead-page'])
     expect(toastText()).toBeUndefined()
     expect(document.body.querySelector('.van-dialog')).toBeNull()
