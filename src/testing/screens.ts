@@ -84,7 +84,7 @@ export function topPath(shell: VueWrapper): string | undefined {
 
 /** Waits until the screen at `path` is on top and returns it. */
 export async function screenOnTop(shell: VueWrapper, path: string): Promise<DOMWrapper<Element>> {
-  // A screen's code loads on its first opening, which can take seconds on a busy machine.
+  // A screen's first open loads its chunk: on a busy machine that can take a few seconds.
   await vi.waitFor(
     () => {
       if (topPath(shell) !== path) throw new Error(`on top: ${topPath(shell)}, waiting for ${path}`)
