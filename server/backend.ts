@@ -7,6 +7,7 @@ import { createBrokerServer, MQTT_PATH, type BrokerSubscription } from './broker
 import { registerControlRoutes } from './control'
 import { seedData, type BackendData } from './data'
 import { Router, type RecordedRequest } from './router'
+import { sharePage } from './share-page'
 import { createStaticServer } from './static'
 
 export type { BackendData } from './data'
@@ -82,7 +83,7 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
   const api = createServer((req, res) => {
     void router.handle(req, res)
   })
-  const app = options.staticDir === undefined ? undefined : createStaticServer(options.staticDir)
+  const app = options.staticDir === undefined ? undefined : createStaticServer(options.staticDir, { '/share.html': (query) => sharePage(data, query) })
 
   const close = async () => {
     await Promise.all([closeServer(api), app ? closeServer(app) : undefined, mqtt.close()])

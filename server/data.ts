@@ -1,6 +1,7 @@
 import { seedAccountData, type AccountData } from './account-data'
 import { drawDefaultAvatar } from './avatar'
 import { seedTopics, type ServerTopic } from './topic-data'
+import { seedArticleData, type ArticleData } from './article-data'
 import { seedFeed, seedFeedFiles, type FeedData } from './feed-data'
 import { seedUsers, type ServerUser } from './users'
 
@@ -32,7 +33,7 @@ export interface StoredChatMessage {
 }
 
 /** Everything the stand-in back end answers from; tests change it directly or through `/__control/data`. */
-export interface BackendData extends FeedData, AccountData {
+export interface BackendData extends FeedData, AccountData, ArticleData {
   /** Brands the version calls know. */
   brands: string[]
   modules: ModuleSwitch[]
@@ -76,6 +77,7 @@ let avatar: Buffer | undefined
 
 export function seedData(): BackendData {
   avatar ??= drawDefaultAvatar()
+  const feed = seedFeed()
   return {
     brands: ['vantoril'],
     modules: [
@@ -100,7 +102,8 @@ export function seedData(): BackendData {
     follows: [{ userId: 1001, attentionId: 1003 }],
     auditSubmissions: [],
     ...seedAccountData(),
-    ...seedFeed(),
+    ...feed,
+    ...seedArticleData(feed.articles),
     topics: seedTopics(),
   }
 }

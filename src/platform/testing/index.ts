@@ -22,6 +22,9 @@ import { installCrypto } from '../crypto'
 import { nodeCrypto } from './crypto'
 import { installLocation } from '../location'
 import { fakeLocation } from './location'
+import { installClipboard } from '../clipboard'
+import { installShare } from '../share'
+import { fakeClipboard, fakeShare } from './share'
 
 export * from './doubles'
 export * from './scripted-backend'
@@ -30,6 +33,7 @@ export * from './fake-mqtt'
 export * from './sql'
 export * from './crypto'
 export * from './location'
+export * from './share'
 
 export interface TestPlatformOptions {
   storage?: Record<string, StoredValue>
@@ -53,6 +57,8 @@ export function installTestPlatform(options: TestPlatformOptions = {}) {
   const sql = nodeSql()
   const crypto = nodeCrypto()
   const location = fakeLocation()
+  const clipboard = fakeClipboard()
+  const share = fakeShare(clipboard)
   installLogSink(log)
   installStorage(storage)
   installHttp(backend.http)
@@ -66,8 +72,10 @@ export function installTestPlatform(options: TestPlatformOptions = {}) {
   installSql(sql)
   installCrypto(crypto)
   installLocation(location)
+  installClipboard(clipboard)
+  installShare(share)
   resetNavigation()
-  return { log, storage, backend, runtime, feedback, history, media, push, mqtt, sql, crypto, location }
+  return { log, storage, backend, runtime, feedback, history, media, push, mqtt, sql, crypto, location, clipboard, share }
 }
 
 export type TestPlatform = ReturnType<typeof installTestPlatform>

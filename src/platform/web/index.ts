@@ -24,6 +24,10 @@ import { installCrypto } from '../crypto'
 import { webCrypto } from './crypto'
 import { installLocation } from '../location'
 import { webLocation } from './location'
+import { installClipboard } from '../clipboard'
+import { installShare } from '../share'
+import { webClipboard } from './clipboard'
+import { webShare } from './share'
 
 /** Installs the browser's implementation of every device interface. */
 export function installWebPlatform(): void {
@@ -40,4 +44,7 @@ export function installWebPlatform(): void {
   installSql(webSql())
   installCrypto(webCrypto())
   installLocation(webLocation())
+  const clipboard = webClipboard()
+  installClipboard(clipboard)
+  installShare(webShare(clipboard))
 }
