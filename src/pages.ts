@@ -27,6 +27,7 @@ const screens: Partial<Record<PagePath, ScreenLoader>> = {
   'pages/mine/shield-set': () => import('./pages/mine/shield-set.vue'),
   'pages/home/young-mode': () => import('./pages/home/young-mode.vue'),
   'pages/home/complaints': () => import('./pages/home/complaints.vue'),
+  'pages/topic/content/content': () => import('./pages/topic/content/content.vue'),
 }
 
 const pullDown = new Set<string>(['pages/topic/home/article-list', 'pages/mall/order/order-list'])
