@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import type { BrokerSubscription } from '../server/broker'
 import { apiUrl, backend, queryDatabaseImage, storedDatabaseImage, useBrowser } from './support'
 
 // A signed-in app in Chromium receiving a one-to-one message over the local broker.
@@ -9,10 +8,6 @@ const SIGNED_IN = 1001
 const PARTNER = 1003
 
 const { open } = useBrowser()
-
-async function subscriptions(): Promise<BrokerSubscription[]> {
-  return (await (await fetch(`${apiUrl()}/__control/subscriptions`)).json()) as BrokerSubscription[]
-}
 
 async function sendAs(token: string, receiveUser: number, msg: string): Promise<unknown> {
   const reply = await fetch(`${apiUrl()}/im/api/chat/single`, {
@@ -29,14 +24,14 @@ async function conversationRows(page: Page): Promise<unknown[][]> {
 
 /** The client ids listening on the signed-in user's inbox; each run of the app has its own. */
 async function inboxListeners(): Promise<string[]> {
-  return (await subscriptions()).filter((s) => s.topic === `chat/user/${SIGNED_IN}/inbox` && s.qos === 2).map((s) => s.clientId)
+  return (await backend.subscriptions()).filter((s) => s.topic === `chat/user/${SIGNED_IN}/inbox` && s.qos === 2).map((s) => s.clientId)
 }
 
 describe('an incoming one-to-one message', () => {
   it('shows the red dot on 消息 within a second, and its conversation row is still there after a reload', async () => {
     const page = await open({ token: await backend.session(SIGNED_IN), uid: String(SIGNED_IN), lanchStatus: 'main', avatar: '/user-imgs/no_avatar.png' })
 
-    await expect.poll(subscriptions, { timeout: 15000 }).toEqual(
+    await expect.poll(backend.subscriptions, { timeout: 15000 }).toEqual(
       expect.arrayContaining([
         expect.objectContaining({ topic: `chat/user/${SIGNED_IN}/inbox`, qos: 2 }),
         expect.objectContaining({ topic: 'chat/crowd/kryn/inbox', qos: 2 }),

@@ -20,7 +20,7 @@ describe('start-up in a phone-sized browser', () => {
     expect(list.headers.authorization).toBeUndefined()
     expect(paths.indexOf('/system/api/module/list')).toBeLessThan(paths.indexOf('/system/api/version/checkAppActive'))
     expect(active.query).toEqual({ brand: 'vantoril', versionCode: '1033' })
-    expect(active.headers.authorization).toBe('tok-e2e')
+    expect(active.headers.authorization).toBe(backend.hidden('tok-e2e'))
     expect(await stored(page, 'module_activity')).toBe(1)
     expect(await stored(page, 'module_findPerson')).toBe(1)
     await page.screenshot({ path: 'test-results/startup.png' })

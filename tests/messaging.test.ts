@@ -1,5 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startBackend, type Backend } from '../server/backend'
+import type { Backend } from '../server/backend'
+import type { ControlClient } from '../server/control-client'
+import { startTestBackend } from '../server/testing'
 import type { Client as AedesClient } from 'aedes'
 import type { AppEvents } from '../src/app/events'
 import type { MessageConnection } from '../src/app/messaging'
@@ -9,6 +11,7 @@ import type { fakeFeedback, recordingLog } from '../src/platform/testing/doubles
 // WebSocket on 127.0.0.1, with the conversation table on real SQLite.
 
 let backend: Backend
+let control: ControlClient
 let apiPort = 0
 let mqttPort = 0
 
@@ -35,17 +38,7 @@ let connection: MessageConnection
 let logout: ReturnType<typeof vi.fn<() => Promise<unknown>>>
 const stops: (() => void)[] = []
 
-async function control(path: string, body?: unknown): Promise<unknown> {
-  const reply = await fetch(`${backend.apiUrl}/__control/${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  expect(reply.status).toBe(200)
-  return reply.json()
-}
-
-const tokenOf = async (userId: number) => ((await control('session', { userId })) as { token: string }).token
+const tokenOf = (userId: number) => control.session(userId)
 
 async function send(token: string, fields: Record<string, unknown>): Promise<unknown> {
   const reply = await fetch(`${backend.apiUrl}/im/api/chat/single`, {
@@ -83,7 +76,7 @@ async function rows(): Promise<Record<string, unknown>[]> {
 }
 
 beforeAll(async () => {
-  backend = await startBackend({ apiPort: 0, mqttPort: 0 })
+  ;({ backend, control } = await startTestBackend())
   apiPort = Number(new URL(backend.apiUrl).port)
   mqttPort = Number(new URL(backend.mqttUrl).port)
   vi.stubEnv('VITE_SERVER_URL', backend.apiUrl)
@@ -127,7 +120,7 @@ afterAll(async () => {
 })
 
 beforeEach(async () => {
-  await control('reset', {})
+  await control.reset()
   await m.db.dbHelper.deleteTableData(m.tables.IM_MSG_NEAR)
   m.storage.storage.set('uid', String(RECEIVER))
   m.storage.storage.set('token', await tokenOf(RECEIVER))
@@ -221,7 +214,7 @@ describe('dispatching what the broker delivers', () => {
     await foreground()
     connection.doSubscribeTopic('55')
     await vi.waitFor(() => expect(topicsOf(connection.clientId).map((s) => s.topic)).toContain('chat/crowd/55/inbox'))
-    await control('publish', { topic, payload: { id: 77, msgType: 'txt', msg: '房间里的话', sendUser: String(SENDER), nickName: '青山', timeStamp: 1700000000000, ...fields } })
+    await control.publish(topic, { id: 77, msgType: 'txt', msg: '房间里的话', sendUser: String(SENDER), nickName: '青山', timeStamp: 1700000000000, ...fields })
     await vi.waitFor(() => expect(updates.length + feedback.modals.length).toBe(1))
     expect(updates.map((u) => u.msg.msg)).toEqual(update ? ['房间里的话'] : [])
     expect(feedback.modals.map((modal) => modal.options.title)).toEqual(update ? [] : ['栖语苑通知'])
@@ -251,7 +244,7 @@ describe('dispatching what the broker delivers', () => {
     const updates = heard('update')
     const silence = heard('updateSilenceMsg')
     await foreground()
-    await control('publish', { topic: `chat/user/${RECEIVER}/inbox`, payload: { id: 5, msgType: 'sys', flag, msg: '88' } })
+    await control.publish(`chat/user/${RECEIVER}/inbox`, { id: 5, msgType: 'sys', flag, msg: '88' })
     // A later message shows the notice was dispatched by the time it is heard.
     await send(await tokenOf(SENDER), { msg: '标记' })
     await vi.waitFor(() => expect(updates).toHaveLength(1))
@@ -363,7 +356,7 @@ describe('losing the broker', () => {
       expect(connection.client).toBe(m.messaging.NO_CLIENT)
       expect(connection.retryTimes).toBe(0)
 
-      backend = await startBackend({ apiPort, mqttPort })
+      ;({ backend, control } = await startTestBackend({ apiPort, mqttPort }))
       await new Promise((resolve) => setTimeout(resolve, TIMINGS.reconnectPeriod * 4))
       expect(attempts).toBe(11)
       expect(backend.broker.connectedClients).toBe(0)
