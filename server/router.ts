@@ -130,7 +130,7 @@ function setCors(req: IncomingMessage, res: ServerResponse): void {
 }
 
 /** Field and header names whose values the recorded requests never keep in clear. */
-const SECRET_NAME = /^(code|authorization|cookie|x-control-key)$|pass(word)?$|^pwd$|token|secret/i
+const SECRET_NAME = /^(code|pass|pwd|authorization|cookie|x-control-key)$|password|token|secret/i
 
 /** A copy of `value` with every secret field replaced; `found` tells whether there was one. */
 function hideFields(value: unknown, hide: (secret: string) => string, found: { any: boolean }, depth = 0): unknown {

@@ -1,9 +1,15 @@
+import { createServer } from 'node:http'
+import type { AddressInfo } from 'node:net'
 import mqtt from 'mqtt'
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { brokerCredentials } from '../../src/app/credentials'
+import type { BrokerPort } from '../broker'
 import { brokerPrefixes } from '../broker-credentials'
+import { seedData } from '../data'
+import { Router } from '../router'
 import { useTestBackend } from '../testing'
-import { MAX_MESSAGE_LENGTH } from './im'
+import { issueToken } from '../users'
+import { MAX_MESSAGE_LENGTH, registerImRoutes } from './im'
 
 const server = useTestBackend()
 let token1001 = ''
@@ -115,5 +121,46 @@ describe('POST /im/api/msg/updateAppState', () => {
   ] as const)('refuses a report with %s and keeps no state', async (_case, userId, caller, expected) => {
     expect(await report(2, userId, caller)).toEqual(expected)
     expect(server.backend.data.appStates).toEqual({})
+  })
+})
+
+describe('the background report and a message on its way', () => {
+  it('is answered only once a message sent while the app counted as present is written to its connection', async () => {
+    // A broker whose delivery the test lets go of, so the report meets a message still on its way.
+    const data = seedData()
+    const published: string[] = []
+    let letGo: () => void = () => undefined
+    const broker: BrokerPort = {
+      publish: (topic) => {
+        published.push(topic)
+        return new Promise<void>((resolve) => (letGo = resolve))
+      },
+      subscriptions: () => [{ clientId: 'app-1003', topic: 'chat/user/1003/inbox', qos: 2 }],
+    }
+    const router = new Router(() => undefined, (secret) => secret)
+    registerImRoutes(router, data, broker)
+    const api = createServer((req, res) => void router.handle(req, res))
+    await new Promise<void>((resolve) => api.listen(0, '127.0.0.1', () => resolve()))
+    const base = `http://127.0.0.1:${(api.address() as AddressInfo).port}`
+    const call = (method: string, path: string, token: string, body?: unknown) =>
+      fetch(base + path, { method, headers: { authorization: token, 'content-type': 'application/json' }, body: JSON.stringify(body) }).then((reply) => reply.json() as Promise<unknown>)
+    try {
+      const [sender, receiver] = [issueToken(data, 1001), issueToken(data, 1003)]
+      data.appStates['1003'] = 1
+      const sent = call('POST', '/im/api/chat/single', sender, valid)
+      await vi.waitFor(() => expect(published).toEqual(['chat/user/1003/inbox']))
+      const report = call('POST', '/im/api/msg/updateAppState?state=2&userId=1003', receiver)
+      await vi.waitFor(() => expect(data.appStates['1003']).toBe(2))
+      // A call made after the report was taken comes back first: the report waits for the message.
+      const first = await Promise.race([report.then(() => 'the report'), call('GET', '/im/api/msg/outLineMsgCnt?userId=1001', sender).then(() => 'a later call')])
+      expect(first).toBe('a later call')
+      letGo()
+      expect(await report).toEqual({ code: 200, msg: '操作成功' })
+      expect(await sent).toEqual({ code: 200, msg: '发送成功' })
+      expect(data.chatMessages.map((m) => m.offline)).toEqual([false])
+    } finally {
+      api.closeAllConnections()
+      await new Promise((resolve) => api.close(resolve))
+    }
   })
 })

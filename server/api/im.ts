@@ -32,6 +32,22 @@ export function registerImRoutes(router: Router, data: BackendData, broker: Brok
   /** In the foreground, as the last report says, and listening on its inbox. */
   const present = (userId: string) => data.appStates[userId] === 1 && broker.subscriptions().some((s) => s.topic === inboxTopic(userId))
 
+  // Messages published to a receiver and not yet written to its connection. A report is answered
+  // only once those are out: the app ends its connection on the answer, and a message sent while it
+  // counted as present must reach it first, or it would be neither received nor counted offline.
+  const onTheirWay = new Map<string, Set<Promise<void>>>()
+  const deliver = async (receiveUser: string, payload: string) => {
+    const delivery = broker.publish(inboxTopic(receiveUser), payload)
+    const pending = onTheirWay.get(receiveUser) ?? new Set<Promise<void>>()
+    onTheirWay.set(receiveUser, pending.add(delivery))
+    try {
+      await delivery
+    } finally {
+      pending.delete(delivery)
+      if (pending.size === 0) onTheirWay.delete(receiveUser)
+    }
+  }
+
   /** The signed-in user the query names, or the reply refusing the call. */
   const asker = (query: Record<string, string>, authorization: string | undefined): { userId: string } | { refused: Reply } => {
     const user = userOfToken(data, authorization)
@@ -43,12 +59,13 @@ export function registerImRoutes(router: Router, data: BackendData, broker: Brok
     return { userId }
   }
 
-  router.on('POST', '/im/api/msg/updateAppState', ({ query, headers }) => {
+  router.on('POST', '/im/api/msg/updateAppState', async ({ query, headers }) => {
     const state = query.state
     if (state === undefined || !/^\d+$/.test(state)) return envelope(500, '参数错误')
     const who = asker(query, headers.authorization)
     if ('refused' in who) return who.refused
     data.appStates[who.userId] = Number(state)
+    await Promise.allSettled(onTheirWay.get(who.userId) ?? [])
     return envelope(200, '操作成功')
   })
 
@@ -86,7 +103,7 @@ export function registerImRoutes(router: Router, data: BackendData, broker: Brok
       offline: !present(receiveUser),
     }
     data.chatMessages.push(stored)
-    await broker.publish(inboxTopic(receiveUser), JSON.stringify(published(stored)))
+    await deliver(receiveUser, JSON.stringify(published(stored)))
     return envelope(200, '发送成功')
   })
 }
