@@ -190,9 +190,10 @@ describe('object store', () => {
   })
 
   it('answers an empty body when the file part is missing, and stores nothing', async () => {
+    const seeded = server.backend.data.files.size
     const reply = await upload('/file/api/im/img', undefined, '1')
     expect(await reply.text()).toBe('')
-    expect(server.backend.data.files.size).toBe(1)
+    expect(server.backend.data.files.size).toBe(seeded)
     expect(server.backend.requests[0]?.json).toStrictEqual({ compress: '1' })
   })
 
@@ -226,12 +227,13 @@ describe('object store', () => {
     ['no token', {}],
     ['an unknown token', { token: 'no-such-token' }],
   ])('refuses every upload and the delete with %s, and changes nothing', async (_case, as) => {
+    const seeded = [...server.backend.data.files.keys()]
     for (const area of Object.keys(UPLOAD_AREAS)) {
       const reply = await upload(area, { bytes, name: 'x.png', type: 'image/png' }, undefined, as)
       expect([area, await reply.json()]).toEqual([area, expired])
     }
     expect(JSON.parse(await removeStored('/user-imgs/no_avatar.png', as))).toEqual(expired)
-    expect([...server.backend.data.files.keys()]).toEqual(['/user-imgs/no_avatar.png'])
+    expect([...server.backend.data.files.keys()]).toEqual(seeded)
   })
 
   it.each([

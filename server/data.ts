@@ -1,4 +1,5 @@
 import { drawDefaultAvatar } from './avatar'
+import { seedFeed, seedFeedFiles, type FeedData } from './feed-data'
 import { seedUsers, type ServerUser } from './users'
 
 export interface ModuleSwitch {
@@ -31,7 +32,7 @@ export interface StoredChatMessage {
 }
 
 /** Everything the stand-in back end answers from; tests change it directly or through `/__control/data`. */
-export interface BackendData {
+export interface BackendData extends FeedData {
   /** Brands the version calls know. */
   brands: string[]
   modules: ModuleSwitch[]
@@ -84,7 +85,7 @@ export function seedData(): BackendData {
     latestVersionCode: 1033,
     versionReplyCode: 200,
     appStates: {},
-    files: new Map([[DEFAULT_AVATAR, { bytes: avatar, contentType: 'image/png' }]]),
+    files: new Map([[DEFAULT_AVATAR, { bytes: avatar, contentType: 'image/png' }], ...seedFeedFiles()]),
     users: seedUsers(),
     sessions: new Map(),
     chatMessages: [],
@@ -96,6 +97,7 @@ export function seedData(): BackendData {
     },
     follows: [{ userId: 1001, attentionId: 1003 }],
     auditSubmissions: [],
+    ...seedFeed(),
   }
 }
 
@@ -121,8 +123,13 @@ const shapeOf =
   (value) =>
     isPlain(value) && Object.keys(value).every((key) => Object.hasOwn(fields, key)) && Object.entries(fields).every(([key, check]) => check(value[key]))
 
-/** The settings `/__control/data` may replace, each with the kind of value it holds. The rest hold no JSON. */
-const SETTINGS: { [K in keyof BackendData]?: Check } = {
+const isAny: Check = () => true
+
+/** Data that holds no JSON, which `/__control/data` never replaces. */
+type NotJson = 'files' | 'users' | 'sessions' | 'captchas'
+
+/** The settings `/__control/data` may replace, each with the kind of value it holds; every other key of the data is here. */
+const SETTINGS: { [K in Exclude<keyof BackendData, NotJson>]: Check } = {
   brands: listOf(isText),
   modules: listOf(shapeOf({ moduleValue: isText, moduleSwitch: isInteger })),
   moduleListCode: isInteger,
@@ -136,6 +143,21 @@ const SETTINGS: { [K in keyof BackendData]?: Check } = {
   characters: recordOf(listOf(isText)),
   follows: listOf(shapeOf({ userId: isInteger, attentionId: isInteger })),
   auditSubmissions: listOf(shapeOf({ userId: isInteger, idcardFront: isText, idcardBack: isText, idcardHand: isText, time: isNumber })),
+  articles: listOf(
+    shapeOf({
+      id: isInteger, type: isInteger, title: isTextOrNull, descn: isTextOrNull, logo: isTextOrNull, articleOwner: isInteger, articleOwnerName: isText,
+      topicId: isInteger, isShow: isInteger, userType: isText, collectCnt: isInteger, favorCnt: isInteger, createTime: isText,
+    }),
+  ),
+  activities: listOf(
+    shapeOf({
+      id: isInteger, userId: isInteger, userType: isText, activityName: isText, activityTime: isText, content: isText, commission: isNumber, peopleCnt: isInteger,
+      sex: isInteger, isActive: isInteger, isShow: isInteger, cover: isTextOrNull, city: isText, cityName: isText, areaLat: isNumber, areaLng: isNumber, addr: isText, passState: isInteger,
+    }),
+  ),
+  favors: listOf(shapeOf({ articleId: isInteger, userId: isInteger })),
+  locationReports: listOf(shapeOf({ userId: isInteger, cityName: isText, areaLat: isAny, areaLng: isAny, clientId: isText, osName: isText })),
+  geocoder: shapeOf({ appid: isText, appsecret: isText }),
 }
 
 /**
@@ -148,7 +170,7 @@ export function mergeData(data: BackendData, patch: unknown): string | undefined
   const entries = Object.entries(patch)
   const unknown = entries.map(([key]) => key).filter((key) => !Object.hasOwn(SETTINGS, key))
   if (unknown.length > 0) return `cannot set: ${unknown.join(', ')}`
-  const wrong = entries.filter(([key, value]) => !SETTINGS[key as keyof BackendData]!(value)).map(([key]) => key)
+  const wrong = entries.filter(([key, value]) => !SETTINGS[key as keyof typeof SETTINGS](value)).map(([key]) => key)
   if (wrong.length > 0) return `wrong kind of value for: ${wrong.join(', ')}`
   Object.assign(data, patch)
   return undefined

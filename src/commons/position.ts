@@ -1,5 +1,3 @@
-import { storage } from '../platform/storage'
-
 /** Where a screen takes the user to be while no position fix is stored (GCJ-02 degrees). */
 export const DEFAULT_LAT = 31.5249
 export const DEFAULT_LNG = 117.1541
@@ -9,12 +7,31 @@ export interface Position {
   lng: number | string
 }
 
-function storedDegrees(key: string, fallback: number): number | string {
-  const value = storage.get(key)
-  return typeof value === 'number' || (typeof value === 'string' && value !== '') ? value : fallback
+const EARTH_RADIUS_KM = 6371
+
+export const deg2rad = (x: number) => (x * Math.PI) / 180
+
+/** Kilometres between two points in degrees, by the haversine formula. */
+export function calculateDistance(lat1: number, lng1: number, lat2: number, lng2: number): number {
+  const dPhi = deg2rad(lat2 - lat1)
+  const dLambda = deg2rad(lng2 - lng1)
+  const a = Math.sin(dPhi / 2) ** 2 + Math.cos(deg2rad(lat1)) * Math.cos(deg2rad(lat2)) * Math.sin(dLambda / 2) ** 2
+  return EARTH_RADIUS_KM * 2 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a))
 }
 
-/** The last stored fix; each of `lat` and `lng` falls back on its own when it is empty. */
-export function storedPosition(): Position {
-  return { lat: storedDegrees('lat', DEFAULT_LAT), lng: storedDegrees('lng', DEFAULT_LNG) }
+/**
+ * A number with exactly `digits` decimals, a value halfway between rounding up as written
+ * (12.25 gives 12.3, 1.005 gives 1.01: the decimal text decides, not its binary neighbour).
+ */
+export function fixedDigits(value: number | string, digits: number): string {
+  const number = Number(value)
+  if (!Number.isFinite(number)) return ''
+  const shifted = Math.round(Number(`${number}e${digits}`))
+  return Number(`${shifted}e-${digits}`).toFixed(digits)
+}
+
+/** A distance as the screens show it: one decimal and "km". */
+export function formatDistance(km: number | string): string {
+  const text = fixedDigits(km, 1)
+  return text === '' ? '' : `${text}km`
 }

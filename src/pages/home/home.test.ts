@@ -3,8 +3,9 @@ import type { StoredValue } from '../../platform/storage'
 import { requireLogin } from '../../commons/require-login'
 import { Shell, startNavigation } from '../../platform/navigation'
 import { mount } from '@vue/test-utils'
-import { byText, countingCaptcha, fill, screenOnTop, settle, startScreens, stopScreens, topPath } from '../test-support'
-import type { ScreenTest } from '../test-support'
+import { byText, countingCaptcha, fill, screenOnTop, settle, startScreens, stopScreens, topPath } from '../../testing/screens'
+import { withProbes } from '../../testing/probes'
+import type { ScreenTest } from '../../testing/screens'
 
 const db = vi.hoisted(() => ({ open: true, created: 0 }))
 
@@ -17,10 +18,7 @@ vi.mock('../../commons/local-tables', () => ({
     return Promise.resolve()
   },
 }))
-vi.mock('../../pages', async (importOriginal) => {
-  const { withProbes } = await import('../probe-screens')
-  return withProbes(await importOriginal<typeof import('../../pages')>(), ['pages/mine/update-user'])
-})
+const pages = withProbes(['pages/mine/update-user'])
 
 let test: ScreenTest | undefined
 
@@ -32,20 +30,23 @@ afterEach(() => {
 })
 
 async function start(storage: Record<string, StoredValue>) {
-  test = await startScreens(storage, countingCaptcha)
+  test = await startScreens(storage, countingCaptcha, { pages })
   return test
 }
 
 const feedShown = () => test!.shell.find('[data-page="pages/home/home"] [data-testid="feed"]').exists()
 const stackPaths = () => test!.shell.findAll('.screen').map((el) => el.attributes('data-page'))
 
+// What a guest's feed asks for when it fills.
+const FEED = ['/usercenter/api/interest/getPopularArticleList', '/bbs/api/article/getHotArticleList4Home', '/system/api/notice/list']
+
 describe('the home page when it is created and loads', () => {
   it.each([
     ['', '/a.png', 'pages/home/lead-page', false, []],
     ['login', '', 'pages/mine/login', false, ['/code']],
     ['user_setup', '', 'pages/mine/update-user', false, []],
-    ['user_setup', '/a.png', 'pages/home/home', true, []],
-    ['main', '', 'pages/home/home', true, []],
+    ['user_setup', '/a.png', 'pages/home/home', true, FEED],
+    ['main', '', 'pages/home/home', true, FEED],
     ['xyz', '/a.png', 'pages/home/home', false, []],
   ])('stage "%s" with avatar "%s" shows %s (feed %s), asking %j', async (lanchStatus, avatar, top, feed, paths) => {
     const { shell, device } = await start({ lanchStatus, avatar })
@@ -115,7 +116,7 @@ describe('the first-run page', () => {
 
     shell.unmount()
     test!.shell = mount(Shell, { attachTo: document.body })
-    await startNavigation()
+    await startNavigation(pages)
     await screenOnTop(test!.shell, 'pages/mine/update-user')
     expect(topPath(test!.shell)).toBe('pages/mine/update-user')
   })
