@@ -1,3 +1,4 @@
+import { seedAccountData, type AccountData } from './account-data'
 import { drawDefaultAvatar } from './avatar'
 import { seedFeed, seedFeedFiles, type FeedData } from './feed-data'
 import { seedUsers, type ServerUser } from './users'
@@ -32,7 +33,7 @@ export interface StoredChatMessage {
 }
 
 /** Everything the stand-in back end answers from; tests change it directly or through `/__control/data`. */
-export interface BackendData extends FeedData {
+export interface BackendData extends FeedData, AccountData {
   /** Brands the version calls know. */
   brands: string[]
   modules: ModuleSwitch[]
@@ -97,6 +98,7 @@ export function seedData(): BackendData {
     },
     follows: [{ userId: 1001, attentionId: 1003 }],
     auditSubmissions: [],
+    ...seedAccountData(),
     ...seedFeed(),
   }
 }
@@ -158,6 +160,12 @@ const SETTINGS: { [K in Exclude<keyof BackendData, NotJson>]: Check } = {
   favors: listOf(shapeOf({ articleId: isInteger, userId: isInteger })),
   locationReports: listOf(shapeOf({ userId: isInteger, cityName: isText, areaLat: isAny, areaLng: isAny, clientId: isText, osName: isText })),
   geocoder: shapeOf({ appid: isText, appsecret: isText }),
+  complaintBoxes: listOf(isInteger),
+  complaints: listOf(
+    shapeOf({ id: isInteger, articleOwner: isText, userType: isText, isShow: isInteger, topicId: isInteger, title: isTextOrNull, descn: isText, logo: isTextOrNull, type: isInteger, time: isNumber }),
+  ),
+  stealthUsers: listOf(isInteger),
+  deletedAccounts: listOf(shapeOf({ userId: isInteger, phone: isText, reason: isText, time: isNumber })),
 }
 
 /**

@@ -23,6 +23,9 @@ const screens: Partial<Record<PagePath, ScreenLoader>> = {
   'pages/mine/agrement-private': () => import('./pages/mine/agrement-private.vue'),
   'pages/mine/update-user': () => import('./pages/mine/update-user.vue'),
   'pages/mine/user-audit': () => import('./pages/mine/user-audit.vue'),
+  'pages/mine/shield-set': () => import('./pages/mine/shield-set.vue'),
+  'pages/home/young-mode': () => import('./pages/home/young-mode.vue'),
+  'pages/home/complaints': () => import('./pages/home/complaints.vue'),
 }
 
 const pullDown = new Set<string>(['pages/topic/home/article-list', 'pages/mall/order/order-list'])
