@@ -1,5 +1,6 @@
 import { seedAccountData, type AccountData } from './account-data'
 import { drawDefaultAvatar } from './avatar'
+import { seedTopics, type ServerTopic } from './topic-data'
 import { seedFeed, seedFeedFiles, type FeedData } from './feed-data'
 import { seedUsers, type ServerUser } from './users'
 
@@ -61,6 +62,8 @@ export interface BackendData extends FeedData, AccountData {
   follows: { userId: number; attentionId: number }[]
   /** Identity photos submitted for the real-name check, oldest first. */
   auditSubmissions: AuditSubmission[]
+  /** Communities, as the lists and searches read them. */
+  topics: ServerTopic[]
 }
 
 export interface AuditSubmission {
@@ -100,6 +103,7 @@ export function seedData(): BackendData {
     auditSubmissions: [],
     ...seedAccountData(),
     ...seedFeed(),
+    topics: seedTopics(),
   }
 }
 
