@@ -164,6 +164,12 @@ const SETTINGS: { [K in Exclude<keyof BackendData, NotJson>]: Check } = {
   favors: listOf(shapeOf({ articleId: isInteger, userId: isInteger })),
   locationReports: listOf(shapeOf({ userId: isInteger, cityName: isText, areaLat: isAny, areaLng: isAny, clientId: isText, osName: isText })),
   geocoder: shapeOf({ appid: isText, appsecret: isText }),
+  topics: listOf(
+    shapeOf({
+      id: isInteger, topicName: isText, topicDescn: isTextOrNull, topicImg: isTextOrNull, topicOwner: isInteger, topicOwnerName: isText, userType: isText,
+      topicType: isInteger, category: isInteger, collectCnt: isInteger, isPass: isInteger, isCommend: isInteger,
+    }),
+  ),
   complaintBoxes: listOf(isInteger),
   complaints: listOf(
     shapeOf({ id: isInteger, articleOwner: isText, userType: isText, isShow: isInteger, topicId: isInteger, title: isTextOrNull, descn: isText, logo: isTextOrNull, type: isInteger, time: isNumber }),
