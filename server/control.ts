@@ -1,5 +1,6 @@
 import type { BrokerSubscription } from './broker'
 import { mergeData, resetData, type BackendData } from './data'
+import { registerPushControls } from './push-relay'
 import type { RecordedRequest, Router } from './router'
 import { issueToken } from './users'
 
@@ -18,6 +19,7 @@ export function registerControlRoutes(router: Router, target: ControlTarget): vo
   const quiet = { record: false }
   const ok = { json: { ok: true } }
   const bad = (msg: string) => ({ status: 400, json: { ok: false, msg } })
+  const pushRelay = registerPushControls(router, CONTROL_PREFIX)
 
   router.on('GET', `${CONTROL_PREFIX}requests`, () => ({ json: target.requests }), quiet)
 
@@ -30,6 +32,7 @@ export function registerControlRoutes(router: Router, target: ControlTarget): vo
     () => {
       target.clearRequests()
       resetData(target.data)
+      pushRelay.reset()
       return ok
     },
     quiet,

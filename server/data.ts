@@ -1,4 +1,5 @@
 import { drawDefaultAvatar } from './avatar'
+import { seedNotices, seedSpiderArticles, type ServerNotice, type ServerSpiderArticle } from './notices'
 import { seedUsers, type ServerUser } from './users'
 
 export interface ModuleSwitch {
@@ -57,6 +58,11 @@ export interface BackendData {
   follows: { userId: number; attentionId: number }[]
   /** Identity photos submitted for the real-name check, oldest first. */
   auditSubmissions: AuditSubmission[]
+  /** The notice board, newest first. */
+  notices: ServerNotice[]
+  /** Code of the notice-list reply; anything but 200 answers without data. */
+  noticeListCode: number
+  spiderArticles: ServerSpiderArticle[]
 }
 
 export interface AuditSubmission {
@@ -94,6 +100,9 @@ export function seedData(): BackendData {
     },
     follows: [{ userId: 1001, attentionId: 1003 }],
     auditSubmissions: [],
+    notices: seedNotices(),
+    noticeListCode: 200,
+    spiderArticles: seedSpiderArticles(),
   }
 }
 

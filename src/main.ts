@@ -1,19 +1,21 @@
 import { createApp } from 'vue'
 import './styles'
 import { createApplication } from './app/App'
+import { PUSH_RELAY_URL } from './app/config'
 import { localDatabase } from './app/database'
 import { MessageConnection } from './app/messaging'
 import { doLogout } from './app/session'
 import { updateNearMsg } from './commons/local-tables'
+import { pushModule } from './commons/push'
 import { Shell, navigationIdle, openPage, startNavigation } from './platform/navigation'
 import { runtime } from './platform/runtime'
 import { installWebPlatform } from './platform/web'
 
-installWebPlatform()
+installWebPlatform({ pushRelayUrl: PUSH_RELAY_URL })
 
 // Made here, once per run: its client id and start-up credentials belong to this run.
 const messaging = new MessageConnection({ updateNearMsg, doLogout })
-const application = createApplication({ messaging, database: localDatabase })
+const application = createApplication({ messaging, database: localDatabase, push: pushModule })
 
 createApp(Shell).mount('#app')
 // The first screen comes first: the start-up sequence loads the database (and, for a signed-in

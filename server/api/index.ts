@@ -4,10 +4,11 @@ import type { Router } from '../router'
 import { registerAuthRoutes } from './auth'
 import { registerFileRoutes } from './file'
 import { registerImRoutes } from './im'
+import { registerSpiderRoutes } from './spider'
 import { registerSystemRoutes } from './system'
 import { registerUserRoutes } from './user'
 
 export type RouteModule = (router: Router, data: BackendData, broker: BrokerPort) => void
 
 /** One module per back-end family; add new families here. */
-export const routeModules: RouteModule[] = [registerSystemRoutes, registerAuthRoutes, registerImRoutes, registerFileRoutes, registerUserRoutes]
+export const routeModules: RouteModule[] = [registerSystemRoutes, registerAuthRoutes, registerImRoutes, registerFileRoutes, registerUserRoutes, registerSpiderRoutes]

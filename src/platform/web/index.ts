@@ -21,8 +21,13 @@ import { webPush } from './push'
 import { installSql } from '../sql'
 import { webSql } from './sql'
 
+export interface WebPlatformOptions {
+  /** Where the push stand-in fetches delivered messages; unset, it receives none. */
+  pushRelayUrl?: string
+}
+
 /** Installs the browser's implementation of every device interface. */
-export function installWebPlatform(): void {
+export function installWebPlatform(options: WebPlatformOptions = {}): void {
   installLogSink(consoleSink())
   installStorage(webStorage())
   installHttp(webHttp())
@@ -31,7 +36,7 @@ export function installWebPlatform(): void {
   installFeedback(vantFeedback())
   installHistory(webHistory())
   installMedia(webMedia())
-  installPush(webPush(storage))
+  installPush(webPush(storage, { relayUrl: options.pushRelayUrl }))
   installMqtt(webMqtt())
   installSql(webSql())
 }
