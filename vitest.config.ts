@@ -15,7 +15,7 @@ export default mergeConfig(
             name: 'unit',
             environment: 'happy-dom',
             include: ['src/**/*.test.ts'],
-            setupFiles: ['src/platform/testing/setup.ts'],
+            setupFiles: ['src/testing/setup.ts'],
             // Vant's per-control style entries import .css; run them through Vite, which handles CSS.
             server: { deps: { inline: [/vant\/es\/.*\/style\//] } },
           },

@@ -4,10 +4,11 @@ import { createApplication } from './app/App'
 import { PUSH_RELAY_URL } from './app/config'
 import { localDatabase } from './app/database'
 import { MessageConnection } from './app/messaging'
-import { doLogout } from './app/session'
+import { doLogout, launchTarget } from './app/session'
 import { updateNearMsg } from './commons/local-tables'
 import { pushModule } from './commons/push'
-import { Shell, navigationIdle, openPage, startNavigation } from './platform/navigation'
+import { navigation } from './pages'
+import { Shell, navigationIdle, openPageUrl, startNavigation } from './platform/navigation'
 import { runtime } from './platform/runtime'
 import { installWebPlatform } from './platform/web'
 
@@ -18,9 +19,11 @@ const messaging = new MessageConnection({ updateNearMsg, doLogout })
 const application = createApplication({ messaging, database: localDatabase, push: pushModule })
 
 createApp(Shell).mount('#app')
-// The first screen comes first: the start-up sequence loads the database (and, for a signed-in
-// user, the message client), which must not hold up its paint.
-void startNavigation()
+// The launch stage picks the first screen before anything paints, so a first run never shows the
+// feed's frame for a moment. The first screen comes first: the start-up sequence loads the database
+// (and, for a signed-in user, the message client), which must not hold up its paint.
+const launch = launchTarget()
+void startNavigation(navigation, launch === 'feed' || launch === null ? navigation.entryPage : launch)
   .then(() => navigationIdle())
   .then(() => runtime.afterPaint())
   .then(() => {
@@ -29,7 +32,7 @@ void startNavigation()
   })
 
 // Browser tests reach screens that nothing leads to yet; only their build sets this flag.
-if (import.meta.env.VITE_E2E_HOOKS === 'true') Object.assign(window, { __qy: { openPage } })
+if (import.meta.env.VITE_E2E_HOOKS === 'true') Object.assign(window, { __qy: { openPage: openPageUrl } })
 
 runtime.onLifecycle((event) => {
   if (event === 'foreground') application.foreground()

@@ -1,7 +1,7 @@
 import { createServer } from 'node:http'
 import type { IncomingHttpHeaders, Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 
 // The API client against a real HTTP server on 127.0.0.1, through the browser's own fetch path.
 
@@ -35,9 +35,8 @@ beforeAll(async () => {
   })
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
-  vi.stubEnv('VITE_SERVER_URL', base)
-  vi.stubEnv('VITE_MINIO_URL', `${base}/store/`)
   api = await import('../src/commons/api')
+  api.configureApi({ serverUrl: base, minioUrl: `${base}/store/` })
   const platform = await import('../src/platform/storage')
   const { installHttp } = await import('../src/platform/http')
   const { installUploader } = await import('../src/platform/upload')
@@ -54,7 +53,6 @@ beforeAll(async () => {
 afterAll(async () => {
   server.closeAllConnections()
   await new Promise((resolve) => server.close(resolve))
-  vi.unstubAllEnvs()
 })
 
 beforeEach(() => {
@@ -131,19 +129,18 @@ describe('reading replies', () => {
 
   it('does not look at the status', async () => {
     answer = { status: 500, body: '{"code":401,"msg":"登录状态已过期"}' }
-    const reply = await api.apiRequest('GET', '/x')
-    expect(api.replyCode(reply)).toBe(401)
-    expect(api.replyMsg(reply)).toBe('登录状态已过期')
+    expect(await api.apiCall('GET', '/x', {}, api.asAny)).toEqual({ ok: false, kind: 'refused', code: 401, msg: '登录状态已过期', data: undefined })
   })
 
   it.each([
-    [{ code: 200 }, true],
-    [{ code: '200' }, true],
-    [{ code: 401 }, false],
-    ['200', false],
-    [undefined, false],
-  ])('counts %j as success: %s', (reply, expected) => {
-    expect(api.isSuccess(reply)).toBe(expected)
+    ['code 200', '{"code":200,"msg":"","data":[1]}', { ok: true, code: 200, msg: '', data: [1] }],
+    ['code "200"', '{"code":"200","msg":"好","data":[]}', { ok: true, code: 200, msg: '好', data: [] }],
+    ['200 whose data is not what the call reads', '{"code":200,"msg":"操作成功","data":{}}', { ok: false, kind: 'refused', code: 200, msg: '操作成功', data: {} }],
+    ['a refusal with no msg', '{"code":500}', { ok: false, kind: 'refused', code: 500, msg: '', data: undefined }],
+    ['a text body', '200', { ok: false, kind: 'refused', code: 0, msg: '', data: undefined }],
+  ])('reads an envelope: %s', async (_case, body, expected) => {
+    answer = { status: 200, body }
+    expect(await api.apiCall('GET', '/x', {}, api.asList())).toEqual(expected)
   })
 
   it('resolves undefined, never throws, when no reply comes in time', async () => {
@@ -152,6 +149,7 @@ describe('reading replies', () => {
     installHttp(webHttp(200))
     try {
       expect(await api.apiRequest('GET', '/stall')).toBeUndefined()
+      expect(await api.apiCall('GET', '/stall', {}, api.asAny)).toEqual({ ok: false, kind: 'no-reply' })
     } finally {
       installHttp(webHttp())
     }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { ChatMessage } from '../src/api/im'
-import { MINIO_URL } from '../src/app/config'
+import { configureApi } from '../src/commons/api'
 import { formatDate } from '../src/commons/dates'
 import { DBHelper, dbHelper } from '../src/commons/db'
 import {
@@ -312,6 +312,7 @@ describe('local tables', () => {
   })
 
   it('adds a history row per swipe, the latest first, with the picture as a full URL', async () => {
+    configureApi({ serverUrl: 'http://api.example', minioUrl: 'http://files.example/' })
     await dbInsertVisitRecord({ id: 7, image: 'http://store.example/a.png', title: "Tom's trip", desc: '第一次' })
     await dbInsertVisitRecord({ id: 8, image: '/topic-imgs/b.png', title: 'B', desc: null })
     await dbInsertVisitRecord({ id: 7, image: 'http://store.example/a.png', title: "Tom's trip", desc: '第一次' })
@@ -322,7 +323,7 @@ describe('local tables', () => {
       [1, '7'],
     ])
     expect(history[0]).toEqual({ id: 3, articleId: '7', logo: 'http://store.example/a.png', title: "Tom's trip", descn: '第一次', articleOwnerName: null, favorCnt: null, collectCnt: null })
-    expect(history[1]).toMatchObject({ logo: `${MINIO_URL}/topic-imgs/b.png`, descn: null })
+    expect(history[1]).toMatchObject({ logo: 'http://files.example/topic-imgs/b.png', descn: null })
 
     await clearVisitHistory()
     expect(await pullVisitHistory(1)).toEqual([])

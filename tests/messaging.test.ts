@@ -86,7 +86,6 @@ beforeAll(async () => {
   backend = await startBackend({ apiPort: 0, mqttPort: 0 })
   apiPort = Number(new URL(backend.apiUrl).port)
   mqttPort = Number(new URL(backend.mqttUrl).port)
-  vi.stubEnv('VITE_SERVER_URL', backend.apiUrl)
   vi.stubEnv('VITE_MQTT_HOST', '127.0.0.1')
   vi.stubEnv('VITE_MQTT_PORT', String(mqttPort))
 
@@ -100,6 +99,7 @@ beforeAll(async () => {
     mqtt: await import('../src/platform/web/mqtt'),
     credentials: await import('../src/app/credentials'),
   }
+  ;(await import('../src/commons/api')).configureApi({ serverUrl: backend.apiUrl, minioUrl: backend.storeUrl })
   const { fakeFeedback, memoryStorage, recordingLog } = await import('../src/platform/testing/doubles')
   const { nodeSql } = await import('../src/platform/testing/sql')
   const { webHttp } = await import('../src/platform/web/http')

@@ -1,5 +1,5 @@
-import { apiRequest } from '../commons/api'
-import type { ReplyBody } from '../commons/api'
+import { apiCall, apiRequest, asAny } from '../commons/api'
+import type { ApiResult, Reader } from '../commons/api'
 
 /** The bare reply of GET /code: a PNG in Base64 and the id to send back with the typed code. */
 export interface CaptchaReply {
@@ -41,34 +41,35 @@ export async function requestCaptcha(options: { loginHeaders?: boolean } = {}): 
   return typeof img === 'string' && typeof uuid === 'string' ? { img, uuid } : undefined
 }
 
-export function requestLogin(body: AccountRequest): Promise<ReplyBody | undefined> {
-  return apiRequest('POST', '/auth/login', { body })
+// A login that answers 200 without a token has not signed anyone in: it is a refusal.
+const readToken: Reader<string> = (data) => {
+  const token = (data as Partial<LoginReply> | null | undefined)?.access_token
+  return typeof token === 'string' && token !== '' ? token : undefined
 }
 
-/** The signed-in user, read with the token just stored; a bare reply with `code` and `user`. */
-export function requestUserInfo(): Promise<ReplyBody | undefined> {
-  return apiRequest('GET', '/system/user/getInfo')
-}
-
-export function requestRegister(body: AccountRequest): Promise<ReplyBody | undefined> {
-  return apiRequest('POST', '/auth/register', { body })
-}
-
-/** Ends the session on the server; sent without the token, as the server defines it. */
-export function requestLogout(): Promise<ReplyBody | undefined> {
-  return apiRequest('DELETE', '/auth/logout')
-}
-
-/** The token of a successful login reply, or undefined. */
-export function accessTokenOf(reply: ReplyBody | undefined): string | undefined {
-  const data = (reply as { data?: Partial<LoginReply> } | undefined)?.data
-  return typeof data?.access_token === 'string' ? data.access_token : undefined
+/** Signs in; success carries the access token. */
+export function requestLogin(body: AccountRequest): Promise<ApiResult<string>> {
+  return apiCall('POST', '/auth/login', { body }, readToken)
 }
 
 /** The user of a getInfo reply, or undefined when it carries none. */
-export function loginUserOf(reply: ReplyBody | undefined): LoginUser | undefined {
-  const user = typeof reply === 'object' && reply !== null ? (reply as { user?: unknown }).user : undefined
+function loginUserOf(reply: unknown): LoginUser | undefined {
+  const user = typeof reply === 'object' && reply !== null && String((reply as { code?: unknown }).code) === '200' ? (reply as { user?: unknown }).user : undefined
   if (typeof user !== 'object' || user === null) return undefined
   const id = (user as Partial<LoginUser>).userId
   return id === undefined || id === null || id === '' ? undefined : (user as LoginUser)
+}
+
+/** The signed-in user, read with the token just stored (a bare reply with `code` and `user`); undefined when it names none. */
+export async function requestUserInfo(): Promise<LoginUser | undefined> {
+  return loginUserOf(await apiRequest('GET', '/system/user/getInfo'))
+}
+
+export function requestRegister(body: AccountRequest): Promise<ApiResult<unknown>> {
+  return apiCall('POST', '/auth/register', { body }, asAny)
+}
+
+/** Ends the session on the server; sent without the token, as the server defines it. */
+export function requestLogout(): Promise<ApiResult<unknown>> {
+  return apiCall('DELETE', '/auth/logout', {}, asAny)
 }

@@ -1,5 +1,5 @@
-import { apiRequest, apiUpload, isSuccess } from '../commons/api'
-import type { CompressLevel, QueryValue, ReplyBody, UploadReply } from '../commons/api'
+import { apiCall, apiRequest, apiUpload, asAny, asRecord } from '../commons/api'
+import type { ApiResult, CompressLevel, QueryValue, Reader, ReplyBody, UploadReply } from '../commons/api'
 
 /** The picture of a user who has not chosen one. */
 export const DEFAULT_AVATAR = '/user-imgs/no_avatar.png'
@@ -101,44 +101,34 @@ export interface UserReadQuery {
   areaLng: QueryValue
 }
 
-export function selectUserById(query: UserReadQuery): Promise<ReplyBody | undefined> {
-  return apiRequest('GET', '/usercenter/api/user/selectUserById', { query: { ...query } })
+export function selectUserById(query: UserReadQuery): Promise<ApiResult<User>> {
+  return apiCall('GET', '/usercenter/api/user/selectUserById', { query: { ...query } }, asRecord<User>())
 }
 
-/** The record of a read, or null when the read failed or found none. */
-export function userOfReply(reply: ReplyBody | undefined): User | null {
-  if (!isSuccess(reply)) return null
-  const data = reply.data
-  return typeof data === 'object' && data !== null ? (data as User) : null
+// Only rows that name a role are offered.
+const readCharacters: Reader<Character[]> = (data) =>
+  Array.isArray(data)
+    ? (data as Partial<Character>[]).filter((row) => row && row.name !== undefined && row.name !== null).map((row) => ({ name: String(row.name) }))
+    : undefined
+
+export function requestCharacterList(userType: string | null): Promise<ApiResult<Character[]>> {
+  return apiCall('GET', '/usercenter/api/character/list', { query: { userType } }, readCharacters)
 }
 
-export function requestCharacterList(userType: string | null): Promise<ReplyBody | undefined> {
-  return apiRequest('GET', '/usercenter/api/character/list', { query: { userType } })
-}
-
-/** The role rows of a list reply, or null when the reply is not a success. */
-export function charactersOfReply(reply: ReplyBody | undefined): Character[] | null {
-  if (!isSuccess(reply) || !Array.isArray(reply.data)) return null
-  return (reply.data as Partial<Character>[]).filter((row) => row && row.name !== undefined && row.name !== null).map((row) => ({ name: String(row.name) }))
-}
-
-/** Answers the user itself, or the empty text when no user has that nickname. */
-export function findUserByNickName(nickName: string | null): Promise<ReplyBody | undefined> {
-  return apiRequest('GET', '/usercenter/api/user/findUserByNickName', { query: { nickName } })
-}
-
-export function findUserById(userId: QueryValue): Promise<ReplyBody | undefined> {
-  return apiRequest('GET', '/usercenter/api/user/findUserById', { query: { userId } })
-}
-
-/** A bare look-up's user, or null for the empty text (no such user) or no reply. */
-export function lookedUpUser(reply: ReplyBody | undefined): UserLookup | null {
+/** A bare look-up's user, or null for the empty text (no such user); undefined when no reply came. */
+function lookedUpUser(reply: ReplyBody | undefined): UserLookup | null | undefined {
+  if (reply === undefined) return undefined
   return typeof reply === 'object' && reply !== null && 'userId' in reply ? (reply as UserLookup) : null
 }
 
+/** The user with that nickname, null when there is none (the server answers the empty text), undefined with no reply. */
+export async function findUserByNickName(nickName: string | null): Promise<UserLookup | null | undefined> {
+  return lookedUpUser(await apiRequest('GET', '/usercenter/api/user/findUserByNickName', { query: { nickName } }))
+}
+
 /** Saves the signed-in user's record; `clientId` is the device's push client id. */
-export function updateUser(clientId: string, body: UserSave): Promise<ReplyBody | undefined> {
-  return apiRequest('POST', '/usercenter/api/user/updateUser', { query: { clientId }, body })
+export function updateUser(clientId: string, body: UserSave): Promise<ApiResult<unknown>> {
+  return apiCall('POST', '/usercenter/api/user/updateUser', { query: { clientId }, body }, asAny)
 }
 
 /** Uploads a user picture: 0 keeps it full size, 1 for identity photos, 2 makes the small one. */
@@ -146,20 +136,20 @@ export function uploadUserImage(file: File, compress: CompressLevel): Promise<Up
   return apiUpload('/file/api/user/img', file, compress)
 }
 
-export function slectAuditState(userId: QueryValue): Promise<ReplyBody | undefined> {
-  return apiRequest('GET', '/usercenter/api/user/slectAuditState', { query: { userId } })
-}
-
-export function auditStateOfReply(reply: ReplyBody | undefined): AuditState | null {
-  if (!isSuccess(reply) || typeof reply.data !== 'object' || reply.data === null) return null
-  const data = reply.data as { idcardAudit?: unknown; refuseReason?: unknown }
-  const code = Number(data.idcardAudit)
+const readAuditState: Reader<AuditState> = (data) => {
+  if (typeof data !== 'object' || data === null) return undefined
+  const { idcardAudit, refuseReason } = data as { idcardAudit?: unknown; refuseReason?: unknown }
+  const code = Number(idcardAudit)
   return {
     idcardAudit: code === 1 || code === 2 || code === 3 ? code : 0,
-    refuseReason: data.refuseReason === null || data.refuseReason === undefined ? null : String(data.refuseReason),
+    refuseReason: refuseReason === null || refuseReason === undefined ? null : String(refuseReason),
   }
 }
 
-export function submitUserAudit(body: AuditSubmission): Promise<ReplyBody | undefined> {
-  return apiRequest('POST', '/usercenter/api/user/submitUserAudit', { body })
+export function slectAuditState(userId: QueryValue): Promise<ApiResult<AuditState>> {
+  return apiCall('GET', '/usercenter/api/user/slectAuditState', { query: { userId } }, readAuditState)
+}
+
+export function submitUserAudit(body: AuditSubmission): Promise<ApiResult<unknown>> {
+  return apiCall('POST', '/usercenter/api/user/submitUserAudit', { body }, asAny)
 }

@@ -2,21 +2,18 @@ import { connectionConfig, serverConfig } from './config'
 import type { ConnectionConfig, ServerConfig } from './config'
 import type { AppServices } from './services'
 import { checkVersionIsActive, exitApp } from './version'
-import { apiRequest, isSuccess } from '../commons/api'
+import { requestModuleList } from '../api/system'
+import { updateAppState } from '../api/im'
+import { configureApi } from '../commons/api'
 import { formatDate } from '../commons/dates'
+import { MODULE_SWITCHES, session } from '../commons/session'
+import type { ModuleSwitchName } from '../commons/session'
 import { createLogger, setLogLevels } from '../platform/logging'
 import { runtime } from '../platform/runtime'
-import { storage, storedText } from '../platform/storage'
 
 const log = createLogger('app/App.ts')
 
-/** One row of the server's feature switches. */
-export interface ModuleSwitch {
-  moduleValue: string
-  moduleSwitch: number
-}
-
-const SWITCH_KEYS = new Set(['module_activity', 'module_findPerson'])
+const isSwitchName = (name: unknown): name is ModuleSwitchName => MODULE_SWITCHES.includes(name as ModuleSwitchName)
 
 /** The application object: one per run, holding the shared configuration and the lifecycle. */
 export class Application {
@@ -25,7 +22,9 @@ export class Application {
   /** True while the server accepts the running version; set false once, never back. */
   appInActive = true
 
-  constructor(readonly services: AppServices = {}) {}
+  constructor(readonly services: AppServices = {}) {
+    configureApi({ serverUrl: this.server.url, minioUrl: this.server.minioUrl })
+  }
 
   /** The start-up sequence; no step waits for an earlier one, except the version check after the switches. */
   start(): void {
@@ -40,7 +39,7 @@ export class Application {
 
   /** Coming to the foreground (also right after start): a signed-in user gets a fresh connection. */
   foreground(): void {
-    if (storedText('uid') === '') return
+    if (!session.isSignedIn()) return
     const messaging = this.services.messaging
     if (!messaging) {
       log.info('the message connection is not installed')
@@ -61,17 +60,15 @@ export class Application {
   }
 
   async requestModuleList(): Promise<void> {
-    const reply = await apiRequest('GET', '/system/api/module/list')
-    if (!isSuccess(reply) || !Array.isArray(reply.data)) return
-    for (const row of reply.data as Partial<ModuleSwitch>[]) {
-      if (row && typeof row.moduleValue === 'string' && SWITCH_KEYS.has(row.moduleValue)) {
-        storage.set(row.moduleValue, row.moduleSwitch ?? '')
-      }
+    const result = await requestModuleList()
+    if (!result.ok) return
+    for (const row of result.data) {
+      if (row && isSwitchName(row.moduleValue)) session.setModuleSwitch(row.moduleValue, row.moduleSwitch ?? '')
     }
   }
 
   async requestAppBackground(): Promise<void> {
-    await apiRequest('POST', '/im/api/msg/updateAppState', { query: { state: 2, userId: storedText('uid') } })
+    await updateAppState({ state: 2, userId: session.uid() })
   }
 
   /** Subscribes a room just before its chat opens; does nothing while there is no connection. */

@@ -1,11 +1,11 @@
 import type { ChatMessage } from '../api/im'
-import { apiRequest, isSuccess } from '../commons/api'
+import { outLineMsgCnt } from '../api/im'
+import { session } from '../commons/session'
 import { feedback } from '../platform/feedback'
 import { createLogger } from '../platform/logging'
 import { mqtt } from '../platform/mqtt'
 import type { MqttClient, MqttConnectOptions } from '../platform/mqtt'
 import { setTabDot } from '../platform/navigation'
-import { storedText } from '../platform/storage'
 import { decodeUtf8 } from '../platform/utf8'
 import { randomUuid } from '../platform/uuid'
 import { connectionConfig } from './config'
@@ -91,7 +91,7 @@ export class MessageConnection implements MessagingConnection {
     private readonly collaborators: MessagingCollaborators,
     private readonly timings: ConnectionTimings = CONNECTION_TIMINGS,
   ) {
-    this.credentialsUid = storedText('uid')
+    this.credentialsUid = session.uid()
     this.credentials = credentialsFor('start', this.credentialsUid)
   }
 
@@ -101,7 +101,7 @@ export class MessageConnection implements MessagingConnection {
     this.client = NO_CLIENT
     this.retryTimes = 0
     // Keeps the credentials on the stored user should it have changed without a sign-in here.
-    const uid = storedText('uid')
+    const uid = session.uid()
     if (uid !== this.credentialsUid) this.setCredentials('start', uid)
   }
 
@@ -149,7 +149,7 @@ export class MessageConnection implements MessagingConnection {
   }
 
   doSubscribe(): void {
-    const uid = storedText('uid')
+    const uid = session.uid()
     if (!isTopicLevel(uid)) {
       log.error('no usable user id: the inbox is not subscribed')
       return
@@ -178,8 +178,8 @@ export class MessageConnection implements MessagingConnection {
 
   /** Asks how many messages wait for the user; any shows the red dot, none leaves it as it is. */
   async requestOutlineMsgCnt(): Promise<void> {
-    const reply = await apiRequest('GET', '/im/api/msg/outLineMsgCnt', { query: { userId: storedText('uid') } })
-    if (isSuccess(reply) && Number(reply.data) > 0) setTabDot(MESSAGES_TAB, true)
+    const result = await outLineMsgCnt({ userId: session.uid() })
+    if (result.ok && Number(result.data) > 0) setTabDot(MESSAGES_TAB, true)
   }
 
   /** One payload from the broker. A payload that is no message is dropped; its content is never logged. */

@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { doLogout } from './session'
+import { navigation } from '../pages'
 import { requireLogin } from '../commons/require-login'
 import { Shell, openPage, startNavigation } from '../platform/navigation'
 import type { Answer } from '../platform/testing'
-import { byText, screenOnTop, settle, startScreens, stopScreens, toastText, topPath } from '../pages/test-support'
-import type { ScreenTest } from '../pages/test-support'
+import { byText, screenOnTop, settle, startScreens, stopScreens, toastText, topPath } from '../testing/screens'
+import type { ScreenTest } from '../testing/screens'
 
 let test: ScreenTest | undefined
 
@@ -104,7 +105,7 @@ describe('signing out', () => {
     await doLogout()
     shell.unmount()
     test!.shell = mount(Shell, { attachTo: document.body })
-    await startNavigation()
+    await startNavigation(navigation)
     await screenOnTop(test!.shell, 'pages/home/lead-page')
     expect(test!.shell.findAll('.screen')).toHaveLength(1)
   })

@@ -1,52 +1,26 @@
 import { requestLogout } from '../api/auth'
 import type { LoginUser } from '../api/auth'
-import { isSuccess } from '../commons/api'
+import { session } from '../commons/session'
+import type { PagePath } from '../platform/navigation'
 import { restartAt } from '../platform/navigation'
-import { storage, storedText } from '../platform/storage'
 import { getApp } from './App'
 
-/**
- * How far the user has come; decides what the home page shows when it loads.
- * "" first start or signed out, "login" chose to sign in, "user_setup" signed in (profile maybe
- * missing), "main" a guest or a signed-in user with a profile.
- */
-export type LaunchStage = '' | 'login' | 'user_setup' | 'main'
-
-export const LAUNCH_STAGE_KEY = 'lanchStatus'
-
-/** The signed-in state as the key-value store keeps it, one key per field. */
-export interface Session {
-  /** The raw access token, sent as the Authorization header. */
-  token: string
-  /** Empty when nobody is signed in. */
-  uid: string | number
-  /** Stored file name; empty while the profile is not set up. */
-  avatar: string
-  nickName: string
-  userType: string
-  idcardAudit: number
-  visitorMode: boolean
-  lanchStatus: LaunchStage
-}
-
 export const FIRST_RUN_PAGE = 'pages/home/lead-page'
+export const LOGIN_PAGE = 'pages/mine/login'
+export const PROFILE_EDITOR_PAGE = 'pages/mine/update-user'
 
-/** The stored stage as text; anything outside LaunchStage is possible and means "do nothing". */
-export function launchStage(): string {
-  return storedText(LAUNCH_STAGE_KEY)
-}
-
-export function setLaunchStage(stage: LaunchStage): void {
-  storage.set(LAUNCH_STAGE_KEY, stage)
-}
-
-/** The app-wide test for a signed-in user. */
-export function isSignedIn(): boolean {
-  return storedText('uid') !== ''
-}
-
-export function storeToken(token: string): void {
-  storage.set('token', token)
+/**
+ * Where the launch stage sends the home page: another page, the feed ('feed'), or nowhere (null,
+ * for a stage this version does not know). Read when the home page loads, and at start-up so the
+ * first screen painted is already the right one.
+ */
+export function launchTarget(): PagePath | 'feed' | null {
+  const stage = session.launchStage()
+  if (stage === '') return FIRST_RUN_PAGE
+  if (stage === 'login') return LOGIN_PAGE
+  if (stage === 'user_setup') return session.avatar() === '' ? PROFILE_EDITOR_PAGE : 'feed'
+  if (stage === 'main') return 'feed'
+  return null
 }
 
 /**
@@ -54,26 +28,9 @@ export function storeToken(token: string): void {
  * then the stage that sends a user without a picture to the profile editor.
  */
 export function startSession(user: LoginUser): void {
-  storage.set('visitorMode', false)
-  storage.set('uid', user.userId)
-  storage.set('avatar', user.avatar ?? '')
-  storage.set('nickName', user.nickName ?? '')
-  storage.set('userType', user.userType ?? '')
-  storage.set('idcardAudit', user.idcardAudit ?? 0)
+  session.begin(user)
   getApp().services.messaging?.signIn(String(user.userId))
-  setLaunchStage('user_setup')
-}
-
-/**
- * Forgets the signed-in user, in this order. `userType`, `visitorMode`, the position, the
- * switches, the settings flags and both local tables stay for the next user of the device.
- */
-export function clearSession(): void {
-  for (const key of ['token', 'uid', 'avatar', 'nickName', 'userName']) storage.set(key, '')
-  storage.set('idcardAudit', 0)
-  storage.set('cityName', 0)
-  storage.set('near_msg_list', '')
-  setLaunchStage('')
+  session.setLaunchStage('user_setup')
 }
 
 /**
@@ -82,10 +39,10 @@ export function clearSession(): void {
  * Every screen of the signed-out user closes, tabs included, so none of them comes back to a guest.
  */
 export async function doLogout(): Promise<boolean> {
-  const reply = await requestLogout()
-  if (!isSuccess(reply)) return false
+  const result = await requestLogout()
+  if (!result.ok) return false
   getApp().services.messaging?.destroyConnection()
-  clearSession()
+  session.clear()
   await restartAt(FIRST_RUN_PAGE)
   return true
 }

@@ -1,15 +1,8 @@
 import { ANDROID_PACKAGE_ID, BRAND_ID, IOS_APP_ID } from './config'
-import { apiRequest, isSuccess, replyCode, replyMsg } from '../commons/api'
+import { checkAppActive, checkAppVersion } from '../api/system'
 import { feedback } from '../platform/feedback'
 import { replacePage } from '../platform/navigation'
 import { runtime } from '../platform/runtime'
-
-/** The `data` of the latest-version read. */
-export interface VersionInfo {
-  versionCode: number
-  apkFile?: string
-  status?: number
-}
 
 /** "1.0.33" → 1033: the version name with every dot removed. */
 export function versionCodeOf(versionName: string): number {
@@ -26,19 +19,17 @@ export interface VersionState {
 
 /** Is the running version still accepted? Then: is there a newer one? */
 export async function checkVersionIsActive(state: VersionState): Promise<void> {
-  const reply = await apiRequest('GET', '/system/api/version/checkAppActive', {
-    query: { brand: BRAND_ID, versionCode: versionCodeOf(runtime.versionName()) },
-  })
-  if (!isSuccess(reply)) return
-  const active = reply.data
+  const result = await checkAppActive({ brand: BRAND_ID, versionCode: versionCodeOf(runtime.versionName()) })
+  if (!result.ok) return
+  const active = result.data
   if (active === false || active === 0 || active === '' || active === null || active === undefined) state.appInActive = false
   await requestLatestVersion(state)
 }
 
 export async function requestLatestVersion(state: VersionState): Promise<void> {
-  const reply = await apiRequest('GET', '/system/api/version/checkAppVersion', { query: { brand: BRAND_ID } })
-  if (isSuccess(reply)) {
-    const latest = Number((reply.data as Partial<VersionInfo> | null)?.versionCode)
+  const result = await checkAppVersion({ brand: BRAND_ID })
+  if (result.ok) {
+    const latest = Number(result.data?.versionCode)
     if (!(latest > versionCodeOf(runtime.versionName()))) return
     const choice = await feedback.modal({
       title: '检测到有新版本！',
@@ -50,8 +41,8 @@ export async function requestLatestVersion(state: VersionState): Promise<void> {
     else exitApp(state)
     return
   }
-  if (replyCode(reply) === 401) {
-    feedback.toast({ title: replyMsg(reply), durationMs: 2000 })
+  if (!result.ok && result.kind === 'refused' && result.code === 401) {
+    feedback.toast({ title: result.msg, durationMs: 2000 })
     setTimeout(() => void replacePage('pages/mine/login'), 2000)
   }
 }

@@ -1,12 +1,26 @@
-import { SERVER_URL, MINIO_URL } from '../app/config'
 import { feedback } from '../platform/feedback'
 import { http } from '../platform/http'
 import type { HttpMethod } from '../platform/http'
 import { createLogger } from '../platform/logging'
-import { storedText } from '../platform/storage'
 import { uploader } from '../platform/upload'
+import { session } from './session'
 
 const log = createLogger('commons/api.ts')
+
+/** Where the API and the object store are; set once at start by the application object. */
+export interface ApiBases {
+  serverUrl: string
+  minioUrl: string
+}
+
+let bases: ApiBases = { serverUrl: '', minioUrl: '' }
+
+// A stored file name begins with "/": a base given with a trailing one would double it.
+const trimmed = (url: string) => url.replace(/\/+$/, '')
+
+export function configureApi(next: ApiBases): void {
+  bases = { serverUrl: trimmed(next.serverUrl), minioUrl: trimmed(next.minioUrl) }
+}
 
 /** The envelope of almost every API reply. */
 export interface ApiReply<T = unknown> {
@@ -36,6 +50,7 @@ export interface RequestOptions {
 /** Calls the API sends without the Authorization header, whoever is signed in. */
 const TOKENLESS = new Set(['/auth/login', '/auth/register', '/code', '/system/api/module/list', '/auth/logout'])
 
+// An API query sends null as the empty value ("name="), never as the text "null"; undefined leaves the name out.
 const encodeValue = (value: QueryValue) => encodeURIComponent(value === null || value === undefined ? '' : String(value))
 
 /**
@@ -60,7 +75,7 @@ function pathOnly(path: string): string {
 }
 
 function authHeader(path: string): Record<string, string> {
-  return TOKENLESS.has(pathOnly(path)) ? {} : { Authorization: storedText('token') }
+  return TOKENLESS.has(pathOnly(path)) ? {} : { Authorization: session.token() }
 }
 
 /** JSON when the body is JSON, the text itself otherwise. */
@@ -74,7 +89,7 @@ export function readBody(text: string): ReplyBody {
 }
 
 /**
- * One API call. Resolves with the reply body whatever the status, or undefined when no reply
+ * One API call whose reply has no envelope (or is read by hand). Resolves with the reply body whatever the status, or undefined when no reply
  * came (network failure or time-out); it never throws, so a caller's completion step always runs.
  */
 export async function apiRequest(method: HttpMethod, path: string, options: RequestOptions = {}): Promise<ReplyBody | undefined> {
@@ -84,7 +99,7 @@ export async function apiRequest(method: HttpMethod, path: string, options: Requ
     body = JSON.stringify(options.body)
     headers['Content-Type'] ??= 'application/json'
   }
-  const reply = await http.request({ method, url: SERVER_URL + withQuery(path, options.query), headers, body })
+  const reply = await http.request({ method, url: bases.serverUrl + withQuery(path, options.query), headers, body })
   if (!reply) {
     log.error(`no reply: ${method} ${pathOnly(path)}`)
     return undefined
@@ -93,19 +108,65 @@ export async function apiRequest(method: HttpMethod, path: string, options: Requ
 }
 
 /** Success is a code of 200, also when it arrives as the text "200". */
-export function isSuccess(reply: ReplyBody | undefined): reply is ApiReply {
+function isSuccess(reply: ReplyBody | undefined): reply is ApiReply {
   return typeof reply === 'object' && reply !== null && String((reply as { code?: unknown }).code) === '200'
 }
 
 /** The reply's code as a number (NaN when there is none). */
-export function replyCode(reply: ReplyBody | undefined): number {
+function replyCode(reply: ReplyBody | undefined): number {
   return typeof reply === 'object' && reply !== null ? Number((reply as { code?: unknown }).code) : NaN
 }
 
 /** The reply's `msg` as text ("" when there is none). */
-export function replyMsg(reply: ReplyBody | undefined): string {
+function replyMsg(reply: ReplyBody | undefined): string {
   const msg = typeof reply === 'object' && reply !== null ? (reply as { msg?: unknown }).msg : undefined
   return msg === null || msg === undefined ? '' : String(msg)
+}
+
+/** Reads an envelope's `data` as the record a call promises; undefined when it is not one. */
+export type Reader<T> = (data: unknown) => T | undefined
+
+/** Any `data`, as it came, null when there was none (calls whose callers look only at `code` and `msg`). */
+export const asAny: Reader<unknown> = (data) => data ?? null
+/** A list of rows; the rows themselves are the server's. */
+export const asList = <T>(): Reader<T[]> => (data) => (Array.isArray(data) ? (data as T[]) : undefined)
+/** One record: any non-null object. */
+export const asRecord = <T extends object>(): Reader<T> => (data) => (typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as T) : undefined)
+/** A text or a number, as text. */
+export const asText: Reader<string> = (data) => (typeof data === 'string' ? data : typeof data === 'number' ? String(data) : undefined)
+
+/**
+ * What an enveloped call came to: success with its data; a reply that arrived but is a refusal
+ * (any code but 200, or a 200 whose `data` is not what the call promises; `code` tells them apart);
+ * or no reply at all.
+ */
+export type ApiResult<T> =
+  | { ok: true; code: 200; msg: string; data: T }
+  | { ok: false; kind: 'refused'; code: number; msg: string; data: unknown }
+  | { ok: false; kind: 'no-reply' }
+
+/** True only when no reply came: the one case for "网络异常，请稍后重试". */
+export const noReply = (result: ApiResult<unknown>): result is { ok: false; kind: 'no-reply' } => !result.ok && result.kind === 'no-reply'
+
+/** The server's `msg` of a reply that arrived ("" when none came or it carried none). */
+export const msgOf = (result: ApiResult<unknown>): string => (result.ok || result.kind === 'refused' ? result.msg : '')
+
+/** Reads a reply body that should be an envelope ({code, msg, data}). */
+export function resultOf<T>(reply: ReplyBody | undefined, read: Reader<T>): ApiResult<T> {
+  if (reply === undefined) return { ok: false, kind: 'no-reply' }
+  const msg = replyMsg(reply)
+  const data = typeof reply === 'object' && reply !== null ? (reply as { data?: unknown }).data : undefined
+  if (isSuccess(reply)) {
+    const read_ = read(data)
+    if (read_ !== undefined) return { ok: true, code: 200, msg, data: read_ }
+  }
+  const code = replyCode(reply)
+  return { ok: false, kind: 'refused', code: Number.isNaN(code) ? 0 : code, msg, data }
+}
+
+/** One call whose reply is an envelope, read by `read`. Never throws. */
+export async function apiCall<T>(method: HttpMethod, path: string, options: RequestOptions, read: Reader<T>): Promise<ApiResult<T>> {
+  return resultOf(await apiRequest(method, path, options), read)
 }
 
 /** Upload areas whose server-side handling takes a `compress` value, and those that take none. */
@@ -122,7 +183,7 @@ export function apiUpload(area: CompressedUploadArea, file: File, compress: Comp
 export function apiUpload(area: PlainUploadArea, file: File): Promise<UploadReply | undefined>
 export async function apiUpload(area: string, file: File, compress?: CompressLevel): Promise<UploadReply | undefined> {
   const fields: Record<string, string> = compress === undefined ? {} : { compress: String(compress) }
-  const reply = await uploader.upload({ url: SERVER_URL + area, headers: { Authorization: storedText('token') }, file, fields })
+  const reply = await uploader.upload({ url: bases.serverUrl + area, headers: { Authorization: session.token() }, file, fields })
   const name = reply?.body.trim() ?? ''
   if (!name.startsWith('/')) {
     log.error(`upload to ${area} failed`)
@@ -136,7 +197,7 @@ const MISSING = new Set(['', 'null', 'undefined'])
 /** The URL of a stored file; "" (no picture) when the name is missing. */
 export function imageUrl(name: string | null | undefined): string {
   if (name === null || name === undefined || MISSING.has(String(name).trim())) return ''
-  return MINIO_URL + name
+  return bases.minioUrl + name
 }
 
 /** Removes a stored file; true when the server answered that it is gone. */

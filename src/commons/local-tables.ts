@@ -2,7 +2,7 @@ import { imageUrl } from './api'
 import { formatDate } from './dates'
 import { dbHelper } from './db'
 import type { BoundValue, ColumnDefinition } from './db'
-import type { ChatMessage } from '../api/im'
+import type { ChatMessage } from './chat-message'
 import { feedback } from '../platform/feedback'
 import { createLogger } from '../platform/logging'
 

@@ -1,14 +1,10 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { installTestPlatform } from '../platform/testing'
 import type { PlatformName } from '../platform/runtime'
-import { screenOnTop, settle, startScreens, stopScreens, visibleScreens } from '../pages/test-support'
-import type { ScreenTest } from '../pages/test-support'
+import { withProbes } from '../testing/probes'
+import { screenOnTop, settle, startScreens, stopScreens, visibleScreens } from '../testing/screens'
+import type { ScreenTest } from '../testing/screens'
 import { pushModule } from './push'
-
-vi.mock('../pages', async (importOriginal) => {
-  const { withProbes } = await import('../pages/probe-screens')
-  return withProbes(await importOriginal<typeof import('../pages')>(), ['pages/home/home-spider-info', 'pages/im/im'])
-})
 
 let test: ScreenTest | undefined
 
@@ -21,7 +17,7 @@ const ARTICLE = '/pages/home/home-spider-info'
 
 /** The app on its feed with push handling set up; answers where a tap on `payload` led. */
 async function tapOn(payload: unknown): Promise<{ top: string | undefined; probe: string; events: string[] }> {
-  test = await startScreens({ lanchStatus: 'main' })
+  test = await startScreens({ lanchStatus: 'main' }, undefined, { pages: withProbes(['pages/home/home-spider-info', 'pages/im/im']) })
   await screenOnTop(test.shell, 'pages/home/home')
   pushModule.setup()
   test.device.push.tap(payload)

@@ -1,6 +1,6 @@
 import type { PushService } from '../app/services'
 import { createLogger } from '../platform/logging'
-import { openPage, switchTab } from '../platform/navigation'
+import { openPageUrl, switchTabUrl } from '../platform/navigation'
 import { push } from '../platform/push'
 import type { PushMessage } from '../platform/push'
 import { runtime } from '../platform/runtime'
@@ -69,7 +69,7 @@ export async function handleNotificationTap(raw: unknown): Promise<boolean> {
     log.error('a tapped notification names no page it may open')
     return false
   }
-  return route.kind === 'tab' ? switchTab(route.path) : openPage(route.url)
+  return route.kind === 'tab' ? switchTabUrl(route.path) : openPageUrl(route.url)
 }
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))

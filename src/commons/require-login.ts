@@ -1,10 +1,11 @@
-import { isSignedIn } from '../app/session'
+import { session } from './session'
 import { currentPagePath, openPage } from '../platform/navigation'
+import { useSendOnce } from './requests'
 
-export const LOGIN_PAGE = 'pages/mine/login'
+const LOGIN_PAGE = 'pages/mine/login'
 
 // A double tap on a gated action must not stack a second login page on the first.
-let opening = false
+const opening = useSendOnce()
 
 /**
  * The login gate in front of actions that need a user: true when someone is signed in;
@@ -13,12 +14,7 @@ let opening = false
  *   if (!requireLogin()) return
  */
 export function requireLogin(): boolean {
-  if (isSignedIn()) return true
-  if (!opening && currentPagePath() !== LOGIN_PAGE) {
-    opening = true
-    void openPage(LOGIN_PAGE).finally(() => {
-      opening = false
-    })
-  }
+  if (session.isSignedIn()) return true
+  if (currentPagePath() !== LOGIN_PAGE) void opening.run(() => openPage(LOGIN_PAGE))
   return false
 }

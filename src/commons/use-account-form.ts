@@ -1,6 +1,8 @@
 import { ref } from 'vue'
 import type { FormInstance } from 'vant'
-import { NO_REPLY_TEXT } from './api'
+import { NO_REPLY_TEXT, msgOf, noReply } from './api'
+import type { ApiResult } from './api'
+import { useSendOnce } from './requests'
 import { feedback } from '../platform/feedback'
 
 /**
@@ -12,31 +14,35 @@ export function useAccountForm() {
   /** true while the submit button is disabled */
   const loginBtnSate = ref(true)
   // A second tap while the request runs sends nothing.
-  let pending = false
+  const sending = useSendOnce()
 
   function doAgree(checked: boolean): void {
     loginBtnSate.value = !checked
   }
 
   async function submit(request: () => Promise<void>): Promise<void> {
-    if (pending || loginBtnSate.value) return
-    pending = true
-    try {
+    if (loginBtnSate.value) return
+    await sending.run(async () => {
       try {
         await form.value?.validate()
       } catch {
         return
       }
       await request()
-    } finally {
-      pending = false
-    }
+    })
   }
 
   return { form, loginBtnSate, doAgree, submit }
 }
 
-/** The toast of a refused request: the server's msg, or a network note when no reply came. */
-export function toastFailure(msg: string): void {
-  feedback.toast({ title: msg || NO_REPLY_TEXT, durationMs: 2000 })
+/**
+ * The toast of a refused request: the server's msg; `fallback` when the reply carried none, or when it
+ * said 200 but lacked what success needs (its msg then reads like a success); the network note only
+ * when no reply came at all.
+ */
+export function toastFailure(result: ApiResult<unknown>, fallback: string): void {
+  const msg = msgOf(result)
+  const refusedAs200 = !result.ok && result.kind === 'refused' && result.code === 200
+  const title = noReply(result) ? NO_REPLY_TEXT : msg === '' || refusedAs200 ? fallback : msg
+  feedback.toast({ title, durationMs: 2000 })
 }

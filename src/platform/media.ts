@@ -6,6 +6,8 @@ export interface MediaDevice {
   chooseImage(): Promise<File | null>
   /** One photo taken with the camera, compressed as an album pick is; null when none was taken. */
   takePhoto(): Promise<File | null>
+  /** Whether the file decodes as a picture here (a text file named .png does not). */
+  isPicture(file: File): Promise<boolean>
   /** Shows pictures full screen, starting at `start`; a tap closes the viewer. */
   previewImages(urls: string[], start?: number): void
 }

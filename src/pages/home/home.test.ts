@@ -3,8 +3,9 @@ import type { StoredValue } from '../../platform/storage'
 import { requireLogin } from '../../commons/require-login'
 import { Shell, startNavigation } from '../../platform/navigation'
 import { mount } from '@vue/test-utils'
-import { byText, countingCaptcha, fill, screenOnTop, settle, startScreens, stopScreens, topPath } from '../test-support'
-import type { ScreenTest } from '../test-support'
+import { byText, countingCaptcha, fill, screenOnTop, settle, startScreens, stopScreens, topPath } from '../../testing/screens'
+import { withProbes } from '../../testing/probes'
+import type { ScreenTest } from '../../testing/screens'
 
 const db = vi.hoisted(() => ({ open: true, created: 0 }))
 
@@ -17,10 +18,7 @@ vi.mock('../../commons/local-tables', () => ({
     return Promise.resolve()
   },
 }))
-vi.mock('../../pages', async (importOriginal) => {
-  const { withProbes } = await import('../probe-screens')
-  return withProbes(await importOriginal<typeof import('../../pages')>(), ['pages/mine/update-user'])
-})
+const pages = withProbes(['pages/mine/update-user'])
 
 let test: ScreenTest | undefined
 
@@ -32,7 +30,7 @@ afterEach(() => {
 })
 
 async function start(storage: Record<string, StoredValue>) {
-  test = await startScreens(storage, countingCaptcha)
+  test = await startScreens(storage, countingCaptcha, { pages })
   return test
 }
 
@@ -115,7 +113,7 @@ describe('the first-run page', () => {
 
     shell.unmount()
     test!.shell = mount(Shell, { attachTo: document.body })
-    await startNavigation()
+    await startNavigation(pages)
     await screenOnTop(test!.shell, 'pages/mine/update-user')
     expect(topPath(test!.shell)).toBe('pages/mine/update-user')
   })

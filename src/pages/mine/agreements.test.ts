@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest'
 import pkg from '../../../package.json'
 import { OPERATOR } from '../../app/operator'
 import { openPage } from '../../platform/navigation'
-import { byText, countingCaptcha, screenOnTop, startScreens, stopScreens } from '../test-support'
-import type { ScreenTest } from '../test-support'
+import { byText, countingCaptcha, screenOnTop, startScreens, stopScreens } from '../../testing/screens'
+import type { ScreenTest } from '../../testing/screens'
 
 let test: ScreenTest | undefined
 

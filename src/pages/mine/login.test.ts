@@ -1,15 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { DOMWrapper } from '@vue/test-utils'
-import { openPage } from '../../platform/navigation'
+import { openPageUrl } from '../../platform/navigation'
 import { heldAnswer } from '../../platform/testing'
 import type { TestPlatform } from '../../platform/testing'
-import { byText, countingCaptcha, expectToastFor, fieldErrors, fill, screenOnTop, settle, startScreens, stopScreens, toastText } from '../test-support'
-import type { ScreenTest } from '../test-support'
+import { byText, countingCaptcha, expectToastFor, fieldErrors, fill, screenOnTop, settle, startScreens, stopScreens, toastText } from '../../testing/screens'
+import { withProbes } from '../../testing/probes'
+import type { ScreenTest } from '../../testing/screens'
 
-vi.mock('../../pages', async (importOriginal) => {
-  const { withProbes } = await import('../probe-screens')
-  return withProbes(await importOriginal<typeof import('../../pages')>(), ['pages/mine/update-user', 'pages/home/complaints'])
-})
+const pages = withProbes(['pages/mine/update-user', 'pages/home/complaints'])
 
 const LOGIN = 'pages/mine/login'
 let test: ScreenTest | undefined
@@ -25,8 +23,8 @@ async function openLogin(query = '', script: (device: TestPlatform) => void = ()
   test = await startScreens({ lanchStatus: 'main', userType: '03A', lat: 31.8, lng: 117.2 }, (device) => {
     countingCaptcha(device)
     script(device)
-  })
-  await openPage(LOGIN + query)
+  }, { pages })
+  await openPageUrl(LOGIN + query)
   const screen = await screenOnTop(test.shell, LOGIN)
   return { ...test, screen }
 }
@@ -168,18 +166,22 @@ describe('signing in', () => {
   it.each([
     ['two failures naming the password and the user', ['密码错误', '用户不存在'], false],
     ['two wrong captchas', ['验证码错误', '验证码错误'], true],
-  ])('%s: each toasts msg, fetches a new captcha and keeps the fields; the agreement row stays: %s', async (_case, msgs, rowStays) => {
+  ])('%s: each toasts msg, fetches a new captcha, clears the code typed for the old one and keeps the other fields; the agreement row stays: %s', async (_case, msgs, rowStays) => {
     const failures = [...msgs]
     const { screen, device } = await openLogin('', (d) => d.backend.on('POST /auth/login', () => loginFails(failures.shift()!)))
     await fillAll(screen)
     await tickAgreement(screen)
     for (const [i, msg] of msgs.entries()) {
+      await fill(screen, [['请输入验证码', `432${i}`]])
       await tapLogin(screen)
       await vi.waitFor(() => expect(toastText()).toBe(msg))
       expect(captchaSrc(screen)).toBe(`data:image/png;base64,img-${i + 2}`)
     }
-    expect(device.backend.calls('/auth/login').map((r) => (r.json as { uuid: string }).uuid)).toEqual(['uuid-1', 'uuid-2'])
-    expect(screen.findAll<HTMLInputElement>('input.van-field__control').map((el) => el.element.value)).toEqual(['13800000001', 'pw-secret-1', '4321'])
+    expect(device.backend.calls('/auth/login').map((r) => r.json as { uuid: string; code: string }).map((b) => [b.uuid, b.code])).toEqual([
+      ['uuid-1', '4320'],
+      ['uuid-2', '4321'],
+    ])
+    expect(screen.findAll<HTMLInputElement>('input.van-field__control').map((el) => el.element.value)).toEqual(['13800000001', 'pw-secret-1', ''])
     expect(screen.find('[data-testid="agree-row"]').exists()).toBe(rowStays)
     expect(screen.find('[data-testid="forget"]').exists()).toBe(!rowStays)
     // The button keeps the state it had.
@@ -193,6 +195,7 @@ describe('signing in', () => {
     await fillAll(screen)
     await tickAgreement(screen)
     await tapLogin(screen)
+    await fill(screen, [['请输入验证码', '5678']])
     await tapLogin(screen)
     await tickAgreement(screen)
     second.release(loginFails('密码错误'))
@@ -216,8 +219,25 @@ describe('signing in', () => {
     held.release(loginFails('密码错误'))
     await settle()
     expect(device.backend.calls('/auth/login')).toHaveLength(1)
+    await fill(screen, [['请输入验证码', '5678']])
     await tapLogin(screen)
     expect(device.backend.calls('/auth/login')).toHaveLength(2)
+  })
+
+  it.each([
+    ['code 200 without a token', { code: 200, msg: '操作成功', data: {} }, '登录失败，请稍后重试'],
+    ['code 200 with an empty token', { code: 200, msg: '操作成功', data: { access_token: '' } }, '登录失败，请稍后重试'],
+    ['a refusal with an empty msg', { code: 500, msg: '' }, '登录失败，请稍后重试'],
+    ['a refusal without msg', { code: 500 }, '登录失败，请稍后重试'],
+  ])('%s is a refusal: its own toast, never the network one or a success text; nothing stored', async (_case, reply, text) => {
+    const { screen, device } = await openLogin('', (d) => d.backend.on('POST /auth/login', reply))
+    await fillAll(screen)
+    await tickAgreement(screen)
+    await tapLogin(screen)
+    await vi.waitFor(() => expect(toastText()).toBe(text))
+    expect(device.backend.calls('/system/user/getInfo')).toEqual([])
+    expect(device.storage.get('token')).toBe('')
+    expect(captchaSrc(screen)).toBe('data:image/png;base64,img-2')
   })
 
   it('no reply at all: a toast, a new captcha, and nothing stored', async () => {

@@ -3,8 +3,8 @@ import type { DOMWrapper } from '@vue/test-utils'
 import { openPage } from '../../platform/navigation'
 import { heldAnswer } from '../../platform/testing'
 import type { TestPlatform } from '../../platform/testing'
-import { byText, countingCaptcha, expectToastFor, fieldErrors, fill, screenOnTop, settle, startScreens, stopScreens } from '../test-support'
-import type { ScreenTest } from '../test-support'
+import { byText, countingCaptcha, expectToastFor, fieldErrors, fill, screenOnTop, settle, startScreens, stopScreens } from '../../testing/screens'
+import type { ScreenTest } from '../../testing/screens'
 
 const REGEDIT = 'pages/mine/regedit'
 let test: ScreenTest | undefined
@@ -134,7 +134,7 @@ describe('registering', () => {
     expect(device.storage.writes).toEqual([])
   })
 
-  it('a refusal toasts msg for 2000 ms, fetches a new captcha and keeps the typed values', async () => {
+  it('a refusal toasts msg for 2000 ms, fetches a new captcha, clears the code typed for the old one and keeps the rest', async () => {
     const { screen, device } = await openRegedit((d) => d.backend.on('POST /auth/register', { code: 500, msg: '该手机号码已注册' }))
     await fillAll(screen)
     await tickTerms(screen)
@@ -142,7 +142,7 @@ describe('registering', () => {
     await tapRegister(screen)
     await expectToastFor('该手机号码已注册', 2000)
     expect(captchaSrc(screen)).toBe('data:image/png;base64,img-2')
-    expect(values(screen)).toEqual(['13900000001', 'abc12345', 'abc12345', '1234'])
+    expect(values(screen)).toEqual(['13900000001', 'abc12345', 'abc12345', ''])
     expect(device.storage.writes).toEqual([])
   })
 

@@ -6,13 +6,11 @@ import { heldAnswer } from '../../platform/testing'
 import type { SeenRequest, TestPlatform } from '../../platform/testing'
 import { vantFeedback } from '../../platform/web/feedback'
 import type { StoredValue } from '../../platform/storage'
-import { expectToastFor, fieldErrors, fill, screenOnTop, settle, startScreens, stopScreens, toastText, topPath } from '../test-support'
-import type { ScreenTest } from '../test-support'
+import { expectToastFor, fieldErrors, fill, screenOnTop, settle, startScreens, stopScreens, toastText, topPath } from '../../testing/screens'
+import { withProbes } from '../../testing/probes'
+import type { ScreenTest } from '../../testing/screens'
 
-vi.mock('../../pages', async (importOriginal) => {
-  const { withProbes } = await import('../probe-screens')
-  return withProbes(await importOriginal<typeof import('../../pages')>(), ['pages/mine/user-info'])
-})
+const pages = withProbes(['pages/mine/user-info'])
 
 const EDITOR = 'pages/mine/update-user'
 const READ = '/usercenter/api/user/selectUserById'
@@ -76,7 +74,7 @@ async function openFirstSetup(storage: Record<string, StoredValue> = {}, script:
   test = await startScreens({ token: 'tok-1', uid: '1002', lanchStatus: 'user_setup', avatar: '', nickName: '', ...storage }, (device) => {
     scriptBackend(device, blank)
     script(device)
-  })
+  }, { pages })
   const screen = await screenOnTop(test.shell, EDITOR)
   return { ...test, screen }
 }
@@ -86,10 +84,10 @@ async function openLaterEdit(query = '', record: object | null = complete, stora
   test = await startScreens({ token: 'tok-1', uid: '1001', lanchStatus: 'main', avatar: '/user-imgs/full.png', nickName: '青山', ...storage }, (device) => {
     scriptBackend(device, record)
     script(device)
-  })
+  }, { pages })
   // The profile page puts the editor in its own place.
   await openPage('pages/mine/user-info')
-  await replacePage(EDITOR + query)
+  await replacePage(EDITOR, Object.fromEntries(new URLSearchParams(query)))
   const screen = await screenOnTop(test.shell, EDITOR)
   return { ...test, screen }
 }
@@ -651,6 +649,17 @@ describe('the picture', () => {
     held['2']!.release('/user-imgs/new-c2.png')
     await settle()
     expect(coverSrc(screen)).toBe('http://127.0.0.1:8070/store/user-imgs/new-c0.png')
+  })
+
+  it('a file that does not decode as a picture is refused before upload, and the picture stays', async () => {
+    const { screen, device } = await openLaterEdit('', complete, { [NOTICE_KEY]: 1 })
+    const text = new File(['not a picture'], 'cover.png', { type: 'image/png' })
+    device.media.unreadable.add(text)
+    device.media.queued.push(text)
+    await tapCover(screen)
+    expect(toastText()).toBe('图片上传失败，请重试')
+    expect(device.backend.calls(UPLOAD)).toEqual([])
+    expect(coverSrc(screen)).toBe('http://127.0.0.1:8070/store/user-imgs/full.png')
   })
 
   it('a pick given up uploads nothing', async () => {

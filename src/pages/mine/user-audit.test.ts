@@ -1,15 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { DOMWrapper } from '@vue/test-utils'
-import { openPage } from '../../platform/navigation'
+import { openPage, openPageUrl } from '../../platform/navigation'
 import { heldAnswer } from '../../platform/testing'
 import type { Answer, SeenRequest, TestPlatform } from '../../platform/testing'
-import { expectToastFor, fieldErrors, screenOnTop, settle, startScreens, stopScreens, toastText } from '../test-support'
-import type { ScreenTest } from '../test-support'
+import { expectToastFor, fieldErrors, screenOnTop, settle, startScreens, stopScreens, toastText } from '../../testing/screens'
+import { withProbes } from '../../testing/probes'
+import type { ScreenTest } from '../../testing/screens'
 
-vi.mock('../../pages', async (importOriginal) => {
-  const { withProbes } = await import('../probe-screens')
-  return withProbes(await importOriginal<typeof import('../../pages')>(), ['pages/mall/goods/good-save'])
-})
+const pages = withProbes(['pages/mall/goods/good-save'])
 
 const AUDIT = 'pages/mine/user-audit'
 const STATE = '/usercenter/api/user/slectAuditState'
@@ -36,8 +34,8 @@ async function openAudit(state: Answer = { code: 200, msg: '', data: { idcardAud
     device.backend.on(`POST ${UPLOAD}`, () => `/user-imgs/card-${++n}.png`)
     device.backend.on(`POST ${SUBMIT}`, { code: 200, msg: '提交成功' })
     script(device)
-  })
-  if (via) await openPage(via)
+  }, { pages })
+  if (via) await openPageUrl(via)
   await openPage(AUDIT)
   const screen = await screenOnTop(test.shell, AUDIT)
   return { ...test, screen }

@@ -1,12 +1,12 @@
 import { inject } from 'vue'
 import { screenKey } from './screen'
-import type { HookName } from './screen'
+import type { HookName, Screen } from './screen'
+import { stopPullDown } from './pull-down'
 import type { QueryValues } from './url'
 
+// A component mounted on its own (a test, a preview) has no screen: it gets no page events.
 function register(name: HookName, fn: (query: QueryValues) => void): void {
-  const screen = inject(screenKey, null)
-  if (!screen) throw new Error('page hooks can only be used in a screen opened by the navigation stack')
-  screen.on(name, fn)
+  inject<Screen | null>(screenKey, null)?.on(name, fn)
 }
 
 /** Once per screen instance, with the decoded query values. */
@@ -23,3 +23,11 @@ export const onPageUnload = (fn: () => void) => register('unload', fn)
 export const onReachBottom = (fn: () => void) => register('reachBottom', fn)
 /** When the user pulls the top of the screen down; only where pull-down is switched on. */
 export const onPullDownRefresh = (fn: () => void) => register('pullDown', fn)
+
+/** Ends the pull-down indicator of the calling screen, and of no other. */
+export function usePullDownStop(): () => void {
+  const screen = inject<Screen | null>(screenKey, null)
+  return () => {
+    if (screen) stopPullDown(screen)
+  }
+}

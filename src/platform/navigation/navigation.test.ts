@@ -4,11 +4,14 @@ import { mount } from '@vue/test-utils'
 import type { VueWrapper } from '@vue/test-utils'
 import { installTestPlatform } from '../testing'
 import type { TestPlatform } from '../testing'
-import { Shell, goBack, onPageHide, onPageLoad, onPageShow, onPageUnload, onReachBottom, onPullDownRefresh, openPage, replacePage, restartAt, setTabDot, startNavigation, stopPullDownRefresh, switchTab } from './index'
+import { Shell, goBack, onPageHide, onPageLoad, onPageShow, onPageUnload, onReachBottom, onPullDownRefresh, openPage, openPageUrl, replacePage, restartAt, setTabDot, startNavigation, switchTab, switchTabUrl, usePullDownStop } from './index'
+import type { NavigationConfig } from './index'
 import { isTabDotShown } from './stack'
 
 // Every screen of this test records its hooks into one shared diary.
 const diary: string[] = []
+// Each screen's own end of its pull-down indicator.
+const stops = new Map<string, () => void>()
 
 function probe(name: string) {
   return defineComponent({
@@ -23,29 +26,41 @@ function probe(name: string) {
       onPageUnload(() => diary.push(`${name} unload`))
       onReachBottom(() => diary.push(`${name} bottom`))
       onPullDownRefresh(() => diary.push(`${name} pull`))
+      stops.set(name, usePullDownStop())
       return () => h('div', { class: 'probe', 'data-name': name, style: 'height: 3000px' }, `${name} ${query.value}`)
     },
   })
 }
 
-vi.mock('../../pages', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../../pages')>()
-  const built: Record<string, string> = {
-    'pages/home/home': 'home',
-    'pages/topic/home/home': 'topics',
-    'pages/im/im': 'messages',
-    'pages/mine/login': 'login',
-    'pages/mine/regedit': 'regedit',
-    'pages/home/lead-page': 'lead',
-    'pages/topic/home/article-list': 'articles',
-  }
-  return {
-    ...real,
-    pageTable: real.pageTable.map((entry) =>
-      built[entry.path] ? { ...entry, screen: () => Promise.resolve({ default: probe(built[entry.path]!) }) } : { ...entry, screen: undefined },
-    ),
-  }
-})
+// A table of its own: the stack knows no page but what it is handed.
+const built: Record<string, string> = {
+  'pages/home/home': 'home',
+  'pages/topic/home/home': 'topics',
+  'pages/im/im': 'messages',
+  'pages/mine/login': 'login',
+  'pages/mine/regedit': 'regedit',
+  'pages/home/lead-page': 'lead',
+  'pages/topic/home/article-list': 'articles',
+  'pages/mall/order/order-list': 'orders',
+}
+const tabs = ['pages/home/home', 'pages/topic/home/home', 'pages/finduser/finduser', 'pages/im/im']
+const table: NavigationConfig = {
+  entryPage: 'pages/home/home',
+  pullDownIndicatorOffset: 70,
+  pageTable: [...Object.keys(built), 'pages/finduser/finduser', 'pages/im/chat'].map((path) => ({
+    path,
+    screen: built[path] ? () => Promise.resolve({ default: probe(built[path]!) }) : undefined,
+    pullDownRefresh: path === 'pages/topic/home/article-list' || path === 'pages/mall/order/order-list' || undefined,
+  })),
+  tabBar: {
+    color: '#000000',
+    selectedColor: '#a41d21',
+    backgroundColor: '#fff',
+    height: 58,
+    dotIndex: 3,
+    items: tabs.map((pagePath, i) => ({ pagePath, text: ['推荐', '社群', '匹配', '消息'][i]!, iconPath: '', selectedIconPath: '' })),
+  },
+}
 
 let device: TestPlatform
 let shell: VueWrapper
@@ -58,9 +73,10 @@ const visible = () =>
 
 beforeEach(async () => {
   diary.length = 0
+  stops.clear()
   device = installTestPlatform()
   shell = mount(Shell, { attachTo: document.body })
-  await startNavigation()
+  await startNavigation(table)
 })
 
 afterEach(() => {
@@ -69,7 +85,7 @@ afterEach(() => {
 
 describe('the screen stack', () => {
   it('opens on top with decoded query values, keeping the screen below alive', async () => {
-    await openPage('pages/mine/login?username=a%26b%3Dc%20%23d&x=%E4%BD%A0')
+    await openPage('pages/mine/login', { username: 'a&b=c #d', x: '你' })
     expect(diary).toEqual(['home load {}', 'home show', 'home hide', 'login load {"username":"a&b=c #d","x":"你"}', 'login show'])
     expect(visible()).toEqual(['pages/mine/login'])
     expect(shell.findAll('.screen')).toHaveLength(2)
@@ -134,11 +150,23 @@ describe('the screen stack', () => {
   ])('refuses %s, leaving the stack as it was', async (_case, url, message) => {
     await openPage('pages/mine/login')
     diary.length = 0
-    expect(await openPage(url)).toBe(false)
-    expect(await replacePage(url)).toBe(false)
+    expect(await openPageUrl(url)).toBe(false)
     expect(diary).toEqual([])
     expect(visible()).toEqual(['pages/mine/login'])
-    expect(device.log.lines.filter((l) => l.level === 'error').map((l) => l.text)).toEqual([message, message])
+    expect(device.log.lines.filter((l) => l.level === 'error').map((l) => l.text)).toEqual([message])
+  })
+
+  it('switches only to a tab page when a path from outside names one', async () => {
+    await openPage('pages/mine/login')
+    expect(await switchTabUrl('pages/mine/regedit')).toBe(false)
+    expect(visible()).toEqual(['pages/mine/login'])
+    expect(await switchTabUrl('/pages/im/im')).toBe(true)
+    expect(visible()).toEqual(['pages/im/im'])
+  })
+
+  it('leaves null and undefined query values out of the page URL', async () => {
+    await openPage('pages/mine/login', { a: null, b: undefined, c: 'null', d: 0 })
+    expect(device.history.urls.at(-1)).toBe('pages/mine/login?c=null&d=0')
   })
 
   it('runs quick taps in order', async () => {
@@ -194,18 +222,34 @@ describe('scrolling and pulling', () => {
     el.dispatchEvent(Object.assign(new Event('touchend'), { touches: [] }))
   }
 
-  it('pulls down only where pull-down is switched on', async () => {
+  it('pulls down only where pull-down is switched on, once until that screen ends its indicator', async () => {
     pull(shell.find('.screen').element as HTMLElement, 120)
     expect(diary).not.toContain('home pull')
     await openPage('pages/topic/home/article-list')
-    const el = shell.find('[data-page="pages/topic/home/article-list"]').element as HTMLElement
-    pull(el, 30)
+    const articles = shell.find('[data-page="pages/topic/home/article-list"]').element as HTMLElement
+    pull(articles, 30)
     expect(diary).not.toContain('articles pull')
-    pull(el, 120)
-    pull(el, 120)
+    pull(articles, 120)
+    pull(articles, 120)
     expect(diary.filter((d) => d === 'articles pull')).toHaveLength(1)
-    stopPullDownRefresh()
-    pull(el, 120)
+    stops.get('articles')!()
+    pull(articles, 120)
     expect(diary.filter((d) => d === 'articles pull')).toHaveLength(2)
   })
+
+  it("a screen's stop ends its own indicator and leaves another screen's running", async () => {
+    await openPage('pages/topic/home/article-list')
+    const articles = shell.find('[data-page="pages/topic/home/article-list"]').element as HTMLElement
+    pull(articles, 120)
+    await openPage('pages/mall/order/order-list')
+    const orders = shell.find('[data-page="pages/mall/order/order-list"]').element as HTMLElement
+    pull(orders, 120)
+    stops.get('orders')!()
+    pull(orders, 120)
+    expect(diary.filter((d) => d === 'orders pull')).toHaveLength(2)
+    await goBack()
+    pull(articles, 120)
+    expect(diary.filter((d) => d === 'articles pull'), 'still refreshing: not asked again').toHaveLength(1)
+  })
+
 })

@@ -4,11 +4,12 @@ import type { Screen } from './screen'
 
 const TRIGGER_PX = 60
 
-const refreshing = new Set<() => void>()
+// The indicator's stop, per screen that is refreshing.
+const refreshing = new Map<Screen, () => void>()
 
-/** Ends the pull-down indicator of every screen that is refreshing. */
-export function stopPullDownRefresh(): void {
-  for (const stop of [...refreshing]) stop()
+/** Ends the pull-down indicator of one screen. */
+export function stopPullDown(screen: Screen): void {
+  refreshing.get(screen)?.()
 }
 
 /** Touch tracking for one screen's pull-down; inert unless the screen has it switched on. */
@@ -24,7 +25,7 @@ export function pullDownState(screen: Screen): {
   const stop = () => {
     busy = false
     offset.value = 0
-    refreshing.delete(stop)
+    refreshing.delete(screen)
   }
   return {
     offset,
@@ -42,7 +43,7 @@ export function pullDownState(screen: Screen): {
       startY = null
       if (offset.value >= TRIGGER_PX) {
         busy = true
-        refreshing.add(stop)
+        refreshing.set(screen, stop)
         screen.fire('pullDown')
       } else {
         offset.value = 0

@@ -1,16 +1,31 @@
 import { markRaw, nextTick, reactive, shallowReactive } from 'vue'
 import type { Component } from 'vue'
-import { pageTable, tabBar, entryPage } from '../../pages'
-import type { PageEntry } from '../../pages'
 import { createLogger } from '../logging'
 import { historyPort } from './history'
 import { Screen } from './screen'
+import type { NavigationConfig, PageEntry, PagePath, TabPath } from './table'
 import { pageUrl, parsePageUrl } from './url'
+import type { QueryInput } from './url'
 
 const log = createLogger('platform/navigation/stack.ts')
 
-const byPath = new Map<string, PageEntry>(pageTable.map((entry) => [entry.path, entry]))
-const tabPaths = new Set<string>(tabBar.items.map((item) => item.pagePath))
+let config: NavigationConfig | null = null
+let byPath = new Map<string, PageEntry>()
+let tabPaths = new Set<string>()
+const loadedComponents = new Map<string, Component>()
+
+/** What the stack was started with; screens and the tab bar read it. */
+export function navigationConfig(): NavigationConfig {
+  if (!config) throw new Error('the screen stack has not been started')
+  return config
+}
+
+function configure(next: NavigationConfig): void {
+  config = next
+  byPath = new Map(next.pageTable.map((entry) => [entry.path, entry]))
+  tabPaths = new Set(next.tabBar.items.map((item) => item.pagePath))
+  loadedComponents.clear()
+}
 
 /** The screens shown one above the other; the last is on top. */
 export const stack = shallowReactive<Screen[]>([])
@@ -18,7 +33,6 @@ export const stack = shallowReactive<Screen[]>([])
 export const tabScreens = shallowReactive(new Map<string, Screen>())
 export const tabDots = reactive<Record<number, boolean>>({})
 
-const loadedComponents = new Map<string, Component>()
 
 export function topScreen(): Screen | undefined {
   return stack[stack.length - 1]
@@ -129,14 +143,25 @@ function placeOnTop(url: string, replace: boolean): Promise<boolean> {
   })
 }
 
-/** Opens a screen on top; false (stack unchanged) when the path is unknown or not built. */
-export const openPage = (url: string) => placeOnTop(url, false)
+/** Opens a screen on top; false (stack unchanged) when the path is not built. */
+export const openPage = (path: PagePath, query?: QueryInput) => placeOnTop(pageUrl(path, query), false)
 
 /** Replaces the top screen, which is closed. */
-export const replacePage = (url: string) => placeOnTop(url, true)
+export const replacePage = (path: PagePath, query?: QueryInput) => placeOnTop(pageUrl(path, query), true)
+
+/**
+ * Opens a URL that came from outside the code (a notification, a test): its path is checked
+ * against the page table when it runs, and an unknown one is refused.
+ */
+export const openPageUrl = (url: string) => placeOnTop(url, false)
 
 /** Shows a tab page, closing every screen above the tabs. */
-export function switchTab(path: string): Promise<boolean> {
+export function switchTab(path: TabPath): Promise<boolean> {
+  return switchTabUrl(path)
+}
+
+/** `switchTab` for a path that came from outside the code; refused unless it is a tab page. */
+export function switchTabUrl(path: string): Promise<boolean> {
   return serial(async () => {
     const clean = parsePageUrl(path).path
     if (!isTabPath(clean)) {
@@ -162,8 +187,12 @@ export function goBack(delta = 1): Promise<boolean> {
   })
 }
 
-/** Closes every screen, tabs included, and starts again at `url`. */
-export function restartAt(url: string): Promise<boolean> {
+/** Closes every screen, tabs included, and starts again at `path`. */
+export function restartAt(path: PagePath, query?: QueryInput): Promise<boolean> {
+  return restartAtUrl(pageUrl(path, query))
+}
+
+function restartAtUrl(url: string): Promise<boolean> {
   return serial(async () => {
     const screen = await loadScreen(url)
     if (!screen) return false
@@ -178,7 +207,8 @@ export function restartAt(url: string): Promise<boolean> {
 
 /** Shows or hides the red dot; only the tab bar's dot tab carries one. */
 export function setTabDot(index: number, shown: boolean): void {
-  if (index !== tabBar.dotIndex) {
+  // Before the stack has started nothing says which tab carries the dot: it is kept for when it shows.
+  if (config && index !== config.tabBar.dotIndex) {
     log.error(`tab ${index} cannot carry a red dot`)
     return
   }
@@ -189,12 +219,16 @@ export function isTabDotShown(index: number): boolean {
   return tabDots[index] === true
 }
 
-/** Opens the entry page and connects the device's back button. */
-export function startNavigation(): Promise<boolean> {
-  historyPort.start(entryPage, () => {
+/**
+ * Takes the page table, opens `firstPage` (the entry page unless the caller knows better before
+ * anything paints) and connects the device's back button.
+ */
+export function startNavigation(table: NavigationConfig, firstPage: string = table.entryPage): Promise<boolean> {
+  configure(table)
+  historyPort.start(firstPage, () => {
     void goBack(1)
   })
-  return restartAt(entryPage)
+  return restartAtUrl(firstPage)
 }
 
 /** For tests: forget every screen without running hooks. */
@@ -202,6 +236,7 @@ export function resetNavigation(): void {
   stack.splice(0, stack.length)
   tabScreens.clear()
   for (const key of Object.keys(tabDots)) delete tabDots[Number(key)]
+  config = null
 }
 
 export function currentPagePath(): string {

@@ -13,10 +13,10 @@ export function parsePageUrl(url: string): { path: string; query: QueryValues } 
   return { path: rawPath, query }
 }
 
-/** Builds a page URL with every query value encoded; undefined values are left out. */
+/** Builds a page URL with every value encoded; null and undefined are left out (pass 'null' to send that text). */
 export function pageUrl(path: string, query: QueryInput = {}): string {
   const pairs = Object.entries(query)
-    .filter(([, value]) => value !== undefined)
+    .filter(([, value]) => value !== undefined && value !== null)
     .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`)
   return pairs.length ? `${path}?${pairs.join('&')}` : path
 }

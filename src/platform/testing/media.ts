@@ -7,8 +7,10 @@ export interface PickCall {
 }
 
 /** Records every pick and preview; a test answers each pick itself, or queues answers ahead. */
-export function fakeMedia(): MediaDevice & { picks: PickCall[]; queued: (File | null)[]; previews: { urls: string[]; start: number }[] } {
+export function fakeMedia(): MediaDevice & { picks: PickCall[]; queued: (File | null)[]; previews: { urls: string[]; start: number }[]; unreadable: Set<File> } {
   const picks: PickCall[] = []
+  // Files a test marks as not decoding as a picture.
+  const unreadable = new Set<File>()
   const queued: (File | null)[] = []
   const previews: { urls: string[]; start: number }[] = []
   const pick = (kind: PickCall['kind']) =>
@@ -20,6 +22,8 @@ export function fakeMedia(): MediaDevice & { picks: PickCall[]; queued: (File | 
     picks,
     queued,
     previews,
+    unreadable,
+    isPicture: (file) => Promise.resolve(!unreadable.has(file)),
     chooseImage: () => pick('album'),
     takePhoto: () => pick('camera'),
     previewImages: (urls, start = 0) => void previews.push({ urls: [...urls], start }),

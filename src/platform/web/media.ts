@@ -57,6 +57,15 @@ export function webMedia(): MediaDevice {
   return {
     chooseImage: () => pickCompressed(false),
     takePhoto: () => pickCompressed(true),
+    async isPicture(file) {
+      try {
+        const bitmap = await createImageBitmap(file)
+        bitmap.close()
+        return true
+      } catch {
+        return false
+      }
+    },
     previewImages(urls, start = 0) {
       if (urls.length === 0) return
       // Loaded on first use, like the compression library.

@@ -4,12 +4,13 @@ import type { DOMWrapper, VueWrapper } from '@vue/test-utils'
 import { expect, vi } from 'vitest'
 import { closeDialog, closeToast } from 'vant'
 import { createApplication } from '../app/App'
-import type { MessagingConnection } from '../app/services'
+import type { AppServices, MessagingConnection } from '../app/services'
+import { navigation } from '../pages'
 import { Shell, startNavigation } from '../platform/navigation'
+import type { NavigationConfig } from '../platform/navigation'
 import { installTestPlatform } from '../platform/testing'
 import type { StoredValue } from '../platform/storage'
 import type { TestPlatform } from '../platform/testing'
-
 
 /** A message connection that records what the app asked of it, with the number of storage writes made by then. */
 export function recordingMessaging(device: () => TestPlatform) {
@@ -35,14 +36,28 @@ export interface ScreenTest {
   messaging: ReturnType<typeof recordingMessaging>
 }
 
-/** Installs the doubles with real Vant feedback, creates the application object, mounts the shell and opens the entry page. */
-export async function startScreens(storage: Record<string, StoredValue>, script: (device: TestPlatform) => void = () => undefined): Promise<ScreenTest> {
+export interface ScreenTestOptions {
+  /** The page table to start with; the app's own by default (see `withProbes`). */
+  pages?: NavigationConfig
+  /** The page to start on; the entry page by default. */
+  firstPage?: string
+  /** Services beside the recording message connection. */
+  services?: Omit<AppServices, 'messaging'>
+}
+
+/** Installs the doubles with real Vant feedback, creates the application object, mounts the shell and opens the first page. */
+export async function startScreens(
+  storage: Record<string, StoredValue>,
+  script: (device: TestPlatform) => void = () => undefined,
+  options: ScreenTestOptions = {},
+): Promise<ScreenTest> {
   const device = installTestPlatform({ realFeedback: true, storage })
   script(device)
   const messaging = recordingMessaging(() => device)
-  createApplication({ messaging })
+  createApplication({ ...options.services, messaging })
   const shell = mount(Shell, { attachTo: document.body })
-  await startNavigation()
+  const pages = options.pages ?? navigation
+  await startNavigation(pages, options.firstPage ?? pages.entryPage)
   await settle()
   return { device, shell, messaging }
 }
@@ -89,7 +104,8 @@ export async function fill(screen: DOMWrapper<Element>, values: [string, string]
     const index = used.get(placeholder) ?? 0
     used.set(placeholder, index + 1)
     const found = screen.findAll<HTMLInputElement>('input').filter((el) => el.attributes('placeholder') === placeholder)
-    await found[index]!.setValue(value)
+    if (!found[index]) throw new Error(`no input number ${index + 1} with placeholder "${placeholder}"`)
+    await found[index].setValue(value)
   }
 }
 
@@ -100,13 +116,23 @@ export function byText(screen: DOMWrapper<Element>, selector: string, text: stri
   return found
 }
 
+/** Taps the element (of `selector`, any by default) whose text is `text`, and lets what follows settle. */
+export async function tapText(screen: DOMWrapper<Element>, text: string, selector = 'button, a, [role="button"], .van-cell, div, span'): Promise<void> {
+  await byText(screen, selector, text).trigger('click')
+  await settle()
+}
+
+export const isDisabled = (el: DOMWrapper<Element>) => el.attributes('disabled') !== undefined
+
 export function fieldErrors(screen: DOMWrapper<Element>): string[] {
   return screen.findAll('.van-field__error-message').map((el) => el.text())
 }
 
+const shown = (el: Element) => (el as HTMLElement).style.display !== 'none'
+
 /** The text of the toast on screen, or undefined when none shows. */
 export function toastText(): string | undefined {
-  const toast = [...document.body.querySelectorAll<HTMLElement>('.van-toast')].find((el) => el.style.display !== 'none')
+  const toast = [...document.body.querySelectorAll<HTMLElement>('.van-toast')].find(shown)
   return toast?.querySelector('.van-toast__text')?.textContent ?? undefined
 }
 
@@ -119,6 +145,49 @@ export async function expectToastFor(text: string, ms: number): Promise<void> {
   vi.advanceTimersByTime(1)
   await settle()
   expect(toastText(), `the toast after ${ms} ms`).toBeUndefined()
+}
+
+function openDialog(): HTMLElement | undefined {
+  return [...document.body.querySelectorAll<HTMLElement>('.van-dialog')].find(shown)
+}
+
+/** The open dialog as "title|message", or undefined when none is open. */
+export function dialogText(): string | undefined {
+  const dialog = openDialog()
+  return dialog ? [dialog.querySelector('.van-dialog__header')?.textContent ?? '', dialog.querySelector('.van-dialog__message')?.textContent ?? ''].join('|') : undefined
+}
+
+/** The captions of the open dialog's buttons. */
+export function dialogButtons(): string[] {
+  return [...(openDialog()?.querySelectorAll<HTMLElement>('.van-dialog__footer button') ?? [])].map((el) => el.textContent?.trim() ?? '')
+}
+
+/** Taps a button of the open dialog: its caption, or "confirm"/"cancel". */
+export async function tapDialogButton(caption: string | 'confirm' | 'cancel' = 'confirm'): Promise<void> {
+  const dialog = openDialog()
+  if (!dialog) throw new Error('no dialog is open')
+  const buttons = [...dialog.querySelectorAll<HTMLElement>('.van-dialog__footer button')]
+  const button =
+    caption === 'confirm' ? dialog.querySelector<HTMLElement>('.van-dialog__confirm') : caption === 'cancel' ? dialog.querySelector<HTMLElement>('.van-dialog__cancel') : buttons.find((el) => el.textContent?.trim() === caption)
+  if (!button) throw new Error(`no dialog button "${caption}" in ${JSON.stringify(dialogButtons())}`)
+  button.click()
+  await settle()
+}
+
+function openSheet(): HTMLElement | undefined {
+  return [...document.body.querySelectorAll<HTMLElement>('.van-action-sheet')].find(shown)
+}
+
+/** The items of the open action sheet. */
+export function actionSheetItems(): string[] {
+  return [...(openSheet()?.querySelectorAll('.van-action-sheet__name') ?? [])].map((el) => el.textContent ?? '')
+}
+
+export async function tapActionSheetItem(text: string): Promise<void> {
+  const item = [...(openSheet()?.querySelectorAll<HTMLElement>('.van-action-sheet__item') ?? [])].find((el) => el.textContent?.trim() === text)
+  if (!item) throw new Error(`no item "${text}" in ${JSON.stringify(actionSheetItems())}`)
+  item.click()
+  await settle()
 }
 
 /** A scripted captcha whose picture and id count up with every request: "img-1"/"uuid-1", … */

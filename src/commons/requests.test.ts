@@ -1,0 +1,59 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { useSendOnce, withLoading } from './requests'
+import { installFeedback } from '../platform/feedback'
+import { fakeFeedback } from '../platform/testing'
+
+afterEach(() => vi.useRealTimers())
+
+describe('a call under the loading indicator', () => {
+  it.each([
+    ['a reply', () => Promise.resolve({ code: 200 })],
+    ['no reply', () => Promise.resolve(undefined)],
+    ['a call that fails', () => Promise.reject(new Error('broken'))],
+  ])('hides the indicator after %s', async (_case, call) => {
+    const feedback = fakeFeedback()
+    installFeedback(feedback)
+    await withLoading('加载中...', call).catch(() => undefined)
+    expect([feedback.loading, feedback.hides]).toEqual([['加载中...'], 1])
+  })
+
+  it('hides it after the delay the screen asks for, not before', async () => {
+    vi.useFakeTimers()
+    const feedback = fakeFeedback()
+    installFeedback(feedback)
+    await withLoading('加载中...', () => Promise.resolve(null), { hideAfterMs: 500 })
+    vi.advanceTimersByTime(499)
+    expect(feedback.hides).toBe(0)
+    vi.advanceTimersByTime(1)
+    expect(feedback.hides).toBe(1)
+  })
+})
+
+describe('a send-once button', () => {
+  it('sends nothing on a second tap while the first is pending, and again once it ended', async () => {
+    const guard = useSendOnce()
+    let release: () => void = () => undefined
+    const sent: number[] = []
+    const send = (n: number) => () => {
+      sent.push(n)
+      return new Promise<void>((resolve) => (release = resolve))
+    }
+    const first = guard.run(send(1))
+    expect(await guard.run(send(2))).toBeUndefined()
+    release()
+    await first
+    void guard.run(send(3))
+    expect(sent).toEqual([1, 3])
+  })
+
+  it('opens again after a failure, and stays shut once held', async () => {
+    const guard = useSendOnce()
+    await guard.run(() => Promise.reject(new Error('refused'))).catch(() => undefined)
+    expect(guard.pending.value).toBe(false)
+    await guard.run(async () => guard.hold())
+    expect(guard.pending.value).toBe(true)
+    const late = vi.fn(() => Promise.resolve())
+    await guard.run(late)
+    expect(late).not.toHaveBeenCalled()
+  })
+})

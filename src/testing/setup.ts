@@ -1,0 +1,11 @@
+import { configureApi } from '../commons/api'
+import { installLogSink } from '../platform/logging'
+import { installStorage } from '../platform/storage'
+import { memoryStorage, recordingLog } from '../platform/testing/doubles'
+
+// Modules that log or read storage on import find doubles in place, and calls made without an
+// application object go to the test settings' API. This file must not import the page table or
+// the screen stack: a test file's own module mocks would then come too late.
+installLogSink(recordingLog())
+installStorage(memoryStorage())
+configureApi({ serverUrl: import.meta.env.VITE_SERVER_URL ?? '', minioUrl: import.meta.env.VITE_MINIO_URL ?? '' })
