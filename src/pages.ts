@@ -23,6 +23,9 @@ const screens: Partial<Record<PagePath, ScreenLoader>> = {
   'pages/mine/agrement-private': () => import('./pages/mine/agrement-private.vue'),
   'pages/mine/update-user': () => import('./pages/mine/update-user.vue'),
   'pages/mine/user-audit': () => import('./pages/mine/user-audit.vue'),
+  'pages/home/app-notice': () => import('./pages/home/app-notice.vue'),
+  'pages/home/web-page': () => import('./pages/home/web-page.vue'),
+  'pages/home/home-spider-info': () => import('./pages/home/home-spider-info.vue'),
 }
 
 const pullDown = new Set<string>(['pages/topic/home/article-list', 'pages/mall/order/order-list'])

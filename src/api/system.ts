@@ -27,3 +27,21 @@ export function checkAppActive(query: { brand: string; versionCode: number }): P
 export function checkAppVersion(query: { brand: string }): Promise<ApiResult<Partial<VersionInfo> | null>> {
   return apiCall('GET', '/system/api/version/checkAppVersion', { query: { ...query } }, (data) => (typeof data === 'object' ? (data as Partial<VersionInfo> | null) : undefined))
 }
+
+/** One notice of the notice board. */
+export interface Notice {
+  /** HTML from outside: sanitised before it is shown. */
+  noticeContent: string
+  /** Shown exactly as the server formats it. */
+  publishTime: string
+  noticeCategory: string
+  /** A full URL the notice links to; null when it links nowhere. */
+  webPage: string | null
+  /** Milliseconds; compared with the stored time of the newest notice seen. */
+  timeStamp: number
+}
+
+/** The notices, newest first. */
+export function getNoticeList(): Promise<ApiResult<Notice[]>> {
+  return apiCall('GET', '/system/api/notice/list', {}, asList<Notice>())
+}

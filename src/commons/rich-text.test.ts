@@ -1,10 +1,8 @@
-import { JSDOM } from 'jsdom'
-import { beforeAll, describe, expect, it } from 'vitest'
-import { sanitizeHtml, sanitizeHtmlDocument, useSanitizerWindow } from './rich-text'
+import { describe, expect, it } from 'vitest'
+import { useFullDomSanitizer } from '../testing/rich-text'
+import { convertToHTML, sanitizeHtml, sanitizeHtmlDocument } from './rich-text'
 
-beforeAll(() => {
-  useSanitizerWindow(new JSDOM('').window)
-})
+useFullDomSanitizer()
 
 const EVENT_ATTRIBUTE = /\son\w+\s*=/i
 
@@ -45,5 +43,15 @@ describe('the rich-text sanitiser', () => {
     const doc = '<html><body><html><head><meta http-equiv="refresh" content="0;url=https://e.com"><title>t</title></head><body onload="x()"><p>正文</p><img src=x onerror="window.x=1"></body></html></body></html>'
     const out = sanitizeHtmlDocument(doc)
     expect(out).toBe('<html><head></head><body><p>正文</p></body></html>')
+  })
+})
+
+describe('the document a collected article is shown as', () => {
+  it.each([
+    ['<p>a</p>', '<html><body><p>a</p></body></html>'],
+    ['', '<html><body></body></html>'],
+    ['<html><body>x</body></html>', '<html><body><html><body>x</body></html></body></html>'],
+  ])('wraps %j exactly once', (content, html) => {
+    expect(convertToHTML(content)).toBe(html)
   })
 })

@@ -55,3 +55,8 @@ export function sanitizeHtml(html: string): string {
 export function sanitizeHtmlDocument(html: string): string {
   return purifier().sanitize(html, { ...baseConfig, WHOLE_DOCUMENT: true })
 }
+
+/** An HTML fragment placed in a complete document, as collected articles are shown; never unwrapped first. */
+export function convertToHTML(content: string): string {
+  return '<html><body>' + content + '</body></html>'
+}

@@ -19,6 +19,8 @@ import { fakePush } from './push'
 import { fakeMqtt } from './fake-mqtt'
 import { installSql } from '../sql'
 import { nodeSql } from './sql'
+import { installWebView } from '../webview'
+import { fakeWebView } from './webview'
 
 export * from './doubles'
 export * from './scripted-backend'
@@ -26,6 +28,7 @@ export * from './media'
 export * from './push'
 export * from './fake-mqtt'
 export * from './sql'
+export * from './webview'
 
 export interface TestPlatformOptions {
   storage?: Record<string, StoredValue>
@@ -47,6 +50,7 @@ export function installTestPlatform(options: TestPlatformOptions = {}) {
   const push = fakePush()
   const mqtt = fakeMqtt()
   const sql = nodeSql()
+  const webview = fakeWebView()
   installLogSink(log)
   installStorage(storage)
   installHttp(backend.http)
@@ -58,8 +62,9 @@ export function installTestPlatform(options: TestPlatformOptions = {}) {
   installPush(push)
   installMqtt(mqtt)
   installSql(sql)
+  installWebView(webview)
   resetNavigation()
-  return { log, storage, backend, runtime, feedback, history, media, push, mqtt, sql }
+  return { log, storage, backend, runtime, feedback, history, media, push, mqtt, sql, webview }
 }
 
 export type TestPlatform = ReturnType<typeof installTestPlatform>

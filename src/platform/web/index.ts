@@ -19,6 +19,8 @@ import { webMedia } from './media'
 import { webMqtt } from './mqtt'
 import { webPush } from './push'
 import { installSql } from '../sql'
+import { installWebView } from '../webview'
+import { webWebView } from './webview'
 import { webSql } from './sql'
 
 export interface WebPlatformOptions {
@@ -39,4 +41,5 @@ export function installWebPlatform(options: WebPlatformOptions = {}): void {
   installPush(webPush(storage, { relayUrl: options.pushRelayUrl }))
   installMqtt(webMqtt())
   installSql(webSql())
+  installWebView(webWebView())
 }
