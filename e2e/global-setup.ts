@@ -33,6 +33,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
       VITE_MQTT_HOST: '127.0.0.1',
       VITE_MQTT_PORT: mqttPort,
       VITE_E2E_HOOKS: 'true',
+      VITE_PUSH_RELAY_URL: `${backend.apiUrl}/__control/push/next`,
     },
   })
   if (build.status !== 0) {

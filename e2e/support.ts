@@ -61,6 +61,10 @@ export const backend = {
   setData: (data: Record<string, unknown>) => control('data', data),
   requests: () => control('requests') as Promise<RecordedRequest[]>,
   publish: (topic: string, payload: unknown) => control('publish', { topic, payload }),
+  /** Hands a push message to the app whose push client id is `clientId`, as the push service would. */
+  push: (clientId: string, message: { title: string; content: string; payload: unknown }) => control('push', { clientId, message }),
+  /** Push client ids of the apps waiting for a message now. */
+  pushListening: () => control('push/listening') as Promise<string[]>,
   /** A token for a seeded user, as if the user had signed in. */
   session: async (userId: number) => ((await control('session', { userId })) as { token: string }).token,
 }

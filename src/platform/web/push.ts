@@ -1,4 +1,5 @@
 import { closeNotify, showNotify } from 'vant'
+import 'vant/es/notify/style/index.mjs'
 import type { LocalNotification, PushDevice, PushHandlers, PushMessage } from '../push'
 import type { KeyValueStore } from '../storage'
 import { randomUuid } from '../uuid'
