@@ -1,0 +1,46 @@
+import { describe, expect, it } from 'vitest'
+import { seedNotices } from '../server/notices'
+import { backend, openScreen, stored, topPath, topScreen, useBrowser } from './support'
+
+// The notice board and a notice's web page in a phone-sized Chromium.
+
+const { open } = useBrowser()
+
+describe('the notice board', () => {
+  it('lists the server notices, marks the newest as seen, and a notice with a link opens its page in a frame', async () => {
+    const page = await open({ lanchStatus: 'main' })
+    await expect.poll(() => topPath(page)).toBe('pages/home/home')
+    expect(await stored(page, 'last_notice_timestamp')).toBe('')
+
+    expect(await openScreen(page, 'pages/home/app-notice')).toBe(true)
+    const board = topScreen(page)
+    const cards = board.locator('[data-testid="notice-card"]')
+    const seeded = seedNotices()
+    await expect.poll(() => cards.count()).toBe(seeded.length)
+    expect(await cards.locator('.meta').allInnerTexts()).toEqual(seeded.map((n) => `${n.publishTime} \u00a0·\u00a0 ${n.noticeCategory}`))
+    await expect.poll(() => stored(page, 'last_notice_timestamp')).toBe(seeded[0]!.timeStamp)
+    await page.screenshot({ path: 'test-results/notice-board.png' })
+
+    // The first seeded notice links to a page; a tap on its text (not on its own link) opens it.
+    await cards.first().locator('.content b').tap()
+    await expect.poll(() => topPath(page)).toBe('pages/home/web-page')
+    const frame = page.frameLocator('.screen:visible iframe')
+    await expect.poll(() => frame.locator('h2').innerText()).toBe('公告详情')
+    await expect.poll(() => topScreen(page).locator('[data-testid="web-progress"]').count()).toBe(0)
+    await page.screenshot({ path: 'test-results/notice-web-page.png' })
+
+    await page.goBack()
+    await expect.poll(() => topPath(page)).toBe('pages/home/app-notice')
+  })
+
+  it('shows "暂无公告" and keeps the stored time when the server refuses the list', async () => {
+    await backend.setData({ noticeListCode: 500 })
+    const page = await open({ lanchStatus: 'main', last_notice_timestamp: 5 })
+    await expect.poll(() => topPath(page)).toBe('pages/home/home')
+    await openScreen(page, 'pages/home/app-notice')
+    await expect.poll(() => topScreen(page).locator('.van-empty__description').innerText()).toBe('暂无公告')
+    await expect.poll(() => topScreen(page).locator('.van-empty img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+    expect(await stored(page, 'last_notice_timestamp')).toBe(5)
+    await page.screenshot({ path: 'test-results/notice-board-empty.png' })
+  })
+})
