@@ -18,6 +18,29 @@ function insetOf(name: string): number {
   return value
 }
 
+// A frame callback runs before its frame is drawn: the second one runs once the first frame is out.
+const framesOut = () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0))))
+
+// A frame can be out before anything in it is drawn (text waits for its font): wait for the first
+// contentful paint itself, but never longer than a blank screen would deserve.
+const FIRST_PAINT_WAIT_MS = 2000
+
+function firstContentfulPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof PerformanceObserver === 'undefined' || !PerformanceObserver.supportedEntryTypes?.includes('paint')) return resolve()
+    const observer = new PerformanceObserver((list) => {
+      if (list.getEntries().some((entry) => entry.name === 'first-contentful-paint')) done()
+    })
+    const timer = setTimeout(() => done(), FIRST_PAINT_WAIT_MS)
+    function done(): void {
+      clearTimeout(timer)
+      observer.disconnect()
+      resolve()
+    }
+    observer.observe({ type: 'paint', buffered: true })
+  })
+}
+
 export function webRuntime(): AppRuntime {
   const system = systemNameOf(navigator.userAgent)
   return {
@@ -26,7 +49,8 @@ export function webRuntime(): AppRuntime {
     systemName: () => system,
     isDevelopmentTool: () => import.meta.env.DEV,
     openUrl(url) {
-      window.location.href = url
+      // Outside the app (a store page, another site): the running app stays where it is.
+      window.open(url, '_blank', 'noopener')
     },
     quit() {
       // A browser tab can only close itself when a script opened it; a native shell quits for real.
@@ -38,8 +62,7 @@ export function webRuntime(): AppRuntime {
     },
     safeAreaInsets: () => ({ top: insetOf('top'), right: insetOf('right'), bottom: insetOf('bottom'), left: insetOf('left') }),
     screenSize: () => ({ width: window.innerWidth, height: window.innerHeight }),
-    // A frame callback runs before its frame is drawn: the second one runs once the first frame is out.
-    afterPaint: () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0)))),
+    afterPaint: () => framesOut().then(firstContentfulPaint),
     onLifecycle(listener: (event: LifecycleEvent) => void) {
       document.addEventListener('visibilitychange', () => listener(document.visibilityState === 'hidden' ? 'background' : 'foreground'))
       // A page kept in the back/forward cache may come back: only a real unload is an exit.
