@@ -82,11 +82,17 @@ export function topPath(shell: VueWrapper): string | undefined {
   return visibleScreens(shell).at(-1)?.attributes('data-page')
 }
 
-/** Waits until the screen at `path` is on top and returns it. */
+/**
+ * Waits until the screen at `path` is on top and returns it. A screen's first open loads its chunk,
+ * which takes seconds when the whole suite runs side by side: the wait allows for that.
+ */
 export async function screenOnTop(shell: VueWrapper, path: string): Promise<DOMWrapper<Element>> {
-  await vi.waitFor(() => {
-    if (topPath(shell) !== path) throw new Error(`on top: ${topPath(shell)}, waiting for ${path}`)
-  })
+  await vi.waitFor(
+    () => {
+      if (topPath(shell) !== path) throw new Error(`on top: ${topPath(shell)}, waiting for ${path}`)
+    },
+    { timeout: 5000 },
+  )
   await settle()
   return visibleScreens(shell).at(-1)!
 }

@@ -1,3 +1,4 @@
+import { afterAll } from 'vitest'
 import { configureApi } from '../commons/api'
 import { installLogSink } from '../platform/logging'
 import { installStorage } from '../platform/storage'
@@ -9,3 +10,8 @@ import { memoryStorage, recordingLog } from '../platform/testing/doubles'
 installLogSink(recordingLog())
 installStorage(memoryStorage())
 configureApi({ serverUrl: import.meta.env.VITE_SERVER_URL ?? '', minioUrl: import.meta.env.VITE_MINIO_URL ?? '' })
+
+// Vant's title bar measures itself again 100, 200 and 300 ms after it mounts. A file whose last
+// test ends sooner would see those timers fire after its DOM is torn down ("window is not defined").
+const realSetTimeout = globalThis.setTimeout
+afterAll(() => new Promise<void>((resolve) => realSetTimeout(resolve, 350)))
