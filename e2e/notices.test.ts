@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs'
+import { resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { seedNotices } from '../server/notices'
 import { backend, openScreen, stored, topPath, topScreen, useBrowser } from './support'
@@ -5,6 +7,15 @@ import { backend, openScreen, stored, topPath, topScreen, useBrowser } from './s
 // The notice board and a notice's web page in a phone-sized Chromium.
 
 const { open } = useBrowser()
+
+/** Whether an img src shows the static picture `name`: by its file name, or inlined by the build. */
+function shows(name: string) {
+  const inlined = `data:image/png;base64,${readFileSync(resolve(import.meta.dirname, '../src/static', name)).toString('base64')}`
+  const asFile = new RegExp(`/${name.replace('.png', '')}[-.]`)
+  return (src: string | null) => src === inlined || asFile.test(src ?? '')
+}
+const ACTIVE = shows('tab_notice_active.png')
+const PLAIN = shows('tab_notice.png')
 
 describe('the notice board', () => {
   it('lists the server notices, marks the newest as seen, and a notice with a link opens its page in a frame', async () => {
@@ -31,6 +42,29 @@ describe('the notice board', () => {
 
     await page.goBack()
     await expect.poll(() => topPath(page)).toBe('pages/home/app-notice')
+  })
+
+  it("the home feed's notice icon is active for an unseen notice, plain after a visit to the board, active again for a newer one", async () => {
+    const page = await open({ lanchStatus: 'main', visitorMode: true })
+    const icon = () => topScreen(page).locator('[data-testid="notice"]')
+    await expect.poll(() => topPath(page)).toBe('pages/home/home')
+    await expect.poll(async () => ACTIVE(await icon().getAttribute('src'))).toBe(true)
+    await icon().tap()
+    await expect.poll(() => topPath(page)).toBe('pages/home/app-notice')
+    await expect.poll(() => stored(page, 'last_notice_timestamp')).toBe(seedNotices()[0]!.timeStamp)
+    await page.goBack()
+    await expect.poll(() => topPath(page)).toBe('pages/home/home')
+
+    // The next home load asks again and finds nothing newer.
+    await page.reload()
+    await expect.poll(() => backend.requests().then((all) => all.filter((r) => r.path === '/system/api/notice/list').length)).toBe(3)
+    await expect.poll(async () => PLAIN(await icon().getAttribute('src'))).toBe(true)
+    await page.screenshot({ path: 'test-results/home-notice-seen.png' })
+
+    const newer = { ...seedNotices()[0]!, noticeId: 9, timeStamp: seedNotices()[0]!.timeStamp + 1000 }
+    await backend.setData({ notices: [newer, ...seedNotices()] })
+    await page.reload()
+    await expect.poll(async () => ACTIVE(await icon().getAttribute('src'))).toBe(true)
   })
 
   it('shows "暂无公告" and keeps the stored time when the server refuses the list', async () => {

@@ -1,5 +1,6 @@
 import { drawDefaultAvatar } from './avatar'
 import { seedNotices, seedSpiderArticles, type ServerNotice, type ServerSpiderArticle } from './notices'
+import { seedFeed, seedFeedFiles, type FeedData } from './feed-data'
 import { seedUsers, type ServerUser } from './users'
 
 export interface ModuleSwitch {
@@ -30,7 +31,7 @@ export interface StoredChatMessage {
 }
 
 /** Everything the stand-in back end answers from; tests change it directly or through `/__control/data`. */
-export interface BackendData {
+export interface BackendData extends FeedData {
   /** Brands the version calls know. */
   brands: string[]
   modules: ModuleSwitch[]
@@ -88,7 +89,7 @@ export function seedData(): BackendData {
     latestVersionCode: 1033,
     versionReplyCode: 200,
     appStates: {},
-    files: new Map([[DEFAULT_AVATAR, { bytes: avatar, contentType: 'image/png' }]]),
+    files: new Map([[DEFAULT_AVATAR, { bytes: avatar, contentType: 'image/png' }], ...seedFeedFiles()]),
     users: seedUsers(),
     sessions: new Map(),
     chatMessages: [],
@@ -103,6 +104,7 @@ export function seedData(): BackendData {
     notices: seedNotices(),
     noticeListCode: 200,
     spiderArticles: seedSpiderArticles(),
+    ...seedFeed(),
   }
 }
 

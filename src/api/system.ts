@@ -42,6 +42,6 @@ export interface Notice {
 }
 
 /** The notices, newest first. */
-export function getNoticeList(): Promise<ApiResult<Notice[]>> {
+export function requestNoticeList(): Promise<ApiResult<Notice[]>> {
   return apiCall('GET', '/system/api/notice/list', {}, asList<Notice>())
 }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { useFullDomSanitizer } from '../../testing/rich-text'
-import { openPage } from '../../platform/navigation'
+import { goBack, openPage, restartAt } from '../../platform/navigation'
 import type { Answer } from '../../platform/testing'
 import { screenOnTop, startScreens, stopScreens, topPath } from '../../testing/screens'
 import type { ScreenTest } from '../../testing/screens'
@@ -27,14 +27,16 @@ const TWO = [
 
 async function openBoard(reply: Answer, storage: Record<string, unknown> = {}) {
   test = await startScreens({ lanchStatus: 'main', ...storage }, (device) => device.backend.on(`GET ${LIST}`, reply))
+  // The home feed asks for the same list; count only what the board asks.
+  const before = test.device.backend.calls(LIST).length
   await openPage(BOARD)
   const screen = await screenOnTop(test.shell, BOARD)
-  return { ...test, screen }
+  return { ...test, screen, boardCalls: () => test!.device.backend.calls(LIST).length - before }
 }
 
 describe('the notice board', () => {
   it('shows one card per notice in list order, sanitised, with the meta line as sent, and stores the head notice time', async () => {
-    const { screen, device } = await openBoard({ code: 200, msg: '', data: TWO })
+    const { screen, device, boardCalls } = await openBoard({ code: 200, msg: '', data: TWO })
     expect(screen.find('.title-bar').text()).toContain('公告栏')
     const cards = screen.findAll('[data-testid="notice-card"]')
     expect(cards.map((card) => card.find('.content').text())).toEqual(['公约更新', '假期通知'])
@@ -44,7 +46,7 @@ describe('the notice board', () => {
     expect(html).not.toMatch(/onerror|script/)
     expect(device.storage.get('last_notice_timestamp')).toBe(1766196000000)
     expect(screen.text()).not.toContain('暂无公告')
-    expect(device.backend.calls(LIST)).toHaveLength(1)
+    expect(boardCalls()).toBe(1)
   })
 
   it.each<[string, Answer]>([
@@ -81,5 +83,25 @@ describe('the notice board', () => {
     await link.trigger('click')
     await screenOnTop(shell, BOARD)
     expect(topPath(shell)).toBe(BOARD)
+  })
+})
+
+describe('the notice board and the home page', () => {
+  it('once the board has loaded, the next home load shows the plain icon until a larger head timeStamp is published', async () => {
+    let notices = [notice({ timeStamp: 100 }), notice({ timeStamp: 50 })]
+    test = await startScreens({ lanchStatus: 'main' }, (device) => device.backend.on(`GET ${LIST}`, () => ({ code: 200, msg: '', data: notices })))
+    const icon = async () => (await screenOnTop(test!.shell, 'pages/home/home')).find('[data-testid="notice"]').attributes('src')
+    expect(await icon()).toMatch(/tab_notice_active\.png$/)
+
+    await (await screenOnTop(test.shell, 'pages/home/home')).find('[data-testid="notice"]').trigger('click')
+    await screenOnTop(test.shell, BOARD)
+    expect(test.device.storage.get('last_notice_timestamp')).toBe(100)
+    await goBack()
+
+    await restartAt('pages/home/home')
+    expect(await icon()).toMatch(/tab_notice\.png$/)
+    notices = [notice({ timeStamp: 150 }), ...notices]
+    await restartAt('pages/home/home')
+    expect(await icon()).toMatch(/tab_notice_active\.png$/)
   })
 })

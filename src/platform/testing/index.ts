@@ -21,6 +21,8 @@ import { installSql } from '../sql'
 import { nodeSql } from './sql'
 import { installWebView } from '../webview'
 import { fakeWebView } from './webview'
+import { installLocation } from '../location'
+import { fakeLocation } from './location'
 
 export * from './doubles'
 export * from './scripted-backend'
@@ -29,6 +31,7 @@ export * from './push'
 export * from './fake-mqtt'
 export * from './sql'
 export * from './webview'
+export * from './location'
 
 export interface TestPlatformOptions {
   storage?: Record<string, StoredValue>
@@ -51,6 +54,7 @@ export function installTestPlatform(options: TestPlatformOptions = {}) {
   const mqtt = fakeMqtt()
   const sql = nodeSql()
   const webview = fakeWebView()
+  const location = fakeLocation()
   installLogSink(log)
   installStorage(storage)
   installHttp(backend.http)
@@ -63,8 +67,9 @@ export function installTestPlatform(options: TestPlatformOptions = {}) {
   installMqtt(mqtt)
   installSql(sql)
   installWebView(webview)
+  installLocation(location)
   resetNavigation()
-  return { log, storage, backend, runtime, feedback, history, media, push, mqtt, sql, webview }
+  return { log, storage, backend, runtime, feedback, history, media, push, mqtt, sql, webview, location }
 }
 
 export type TestPlatform = ReturnType<typeof installTestPlatform>

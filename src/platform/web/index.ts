@@ -22,6 +22,8 @@ import { installSql } from '../sql'
 import { installWebView } from '../webview'
 import { webWebView } from './webview'
 import { webSql } from './sql'
+import { installLocation } from '../location'
+import { webLocation } from './location'
 
 export interface WebPlatformOptions {
   /** Where the push stand-in fetches delivered messages; unset, it receives none. */
@@ -42,4 +44,5 @@ export function installWebPlatform(options: WebPlatformOptions = {}): void {
   installMqtt(webMqtt())
   installSql(webSql())
   installWebView(webWebView())
+  installLocation(webLocation())
 }
