@@ -1,3 +1,4 @@
+import { seedAccountData, type AccountData } from './account-data'
 import { drawDefaultAvatar } from './avatar'
 import { seedNotices, seedSpiderArticles, type ServerNotice, type ServerSpiderArticle } from './notices'
 import { seedFeed, seedFeedFiles, type FeedData } from './feed-data'
@@ -31,7 +32,7 @@ export interface StoredChatMessage {
 }
 
 /** Everything the stand-in back end answers from; tests change it directly or through `/__control/data`. */
-export interface BackendData extends FeedData {
+export interface BackendData extends FeedData, AccountData {
   /** Brands the version calls know. */
   brands: string[]
   modules: ModuleSwitch[]
@@ -104,6 +105,7 @@ export function seedData(): BackendData {
     notices: seedNotices(),
     noticeListCode: 200,
     spiderArticles: seedSpiderArticles(),
+    ...seedAccountData(),
     ...seedFeed(),
   }
 }

@@ -26,6 +26,9 @@ const screens: Partial<Record<PagePath, ScreenLoader>> = {
   'pages/home/app-notice': () => import('./pages/home/app-notice.vue'),
   'pages/home/web-page': () => import('./pages/home/web-page.vue'),
   'pages/home/home-spider-info': () => import('./pages/home/home-spider-info.vue'),
+  'pages/mine/shield-set': () => import('./pages/mine/shield-set.vue'),
+  'pages/home/young-mode': () => import('./pages/home/young-mode.vue'),
+  'pages/home/complaints': () => import('./pages/home/complaints.vue'),
 }
 
 const pullDown = new Set<string>(['pages/topic/home/article-list', 'pages/mall/order/order-list'])

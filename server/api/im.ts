@@ -74,4 +74,15 @@ export function registerImRoutes(router: Router, data: BackendData, broker: Brok
     await broker.publish(inboxTopic(receiveUser), JSON.stringify(published(stored)))
     return envelope(200, '发送成功')
   })
+
+  // Deleting an account: the user and every session of it go; the phone number may register again.
+  router.on('POST', '/im/api/chat/systemDisableUserMsg', ({ query, headers }) => {
+    const me = userOfToken(data, headers.authorization)
+    if (!me) return EXPIRED()
+    if (query.userId !== String(me.id)) return envelope(500, '无权注销该账号')
+    data.users = data.users.filter((user) => user.id !== me.id)
+    for (const [token, userId] of data.sessions) if (userId === me.id) data.sessions.delete(token)
+    data.deletedAccounts.push({ userId: me.id, phone: me.phone, reason: query.reason ?? '', time: Date.now() })
+    return envelope(200, '注销成功')
+  })
 }

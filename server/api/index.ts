@@ -2,6 +2,7 @@ import type { BrokerPort } from '../broker'
 import type { BackendData } from '../data'
 import type { Router } from '../router'
 import { registerAuthRoutes } from './auth'
+import { registerComplaintRoutes } from './complaint'
 import { registerFeedRoutes } from './feed'
 import { registerFileRoutes } from './file'
 import { registerGeocodeRoutes } from './geocode'
@@ -13,4 +14,4 @@ import { registerUserRoutes } from './user'
 export type RouteModule = (router: Router, data: BackendData, broker: BrokerPort) => void
 
 /** One module per back-end family; add new families here. */
-export const routeModules: RouteModule[] = [registerSystemRoutes, registerAuthRoutes, registerImRoutes, registerFileRoutes, registerUserRoutes, registerFeedRoutes, registerGeocodeRoutes, registerSpiderRoutes]
+export const routeModules: RouteModule[] = [registerSystemRoutes, registerAuthRoutes, registerImRoutes, registerFileRoutes, registerUserRoutes, registerFeedRoutes, registerGeocodeRoutes, registerComplaintRoutes, registerSpiderRoutes]

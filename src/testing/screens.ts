@@ -82,16 +82,14 @@ export function topPath(shell: VueWrapper): string | undefined {
   return visibleScreens(shell).at(-1)?.attributes('data-page')
 }
 
-/**
- * Waits until the screen at `path` is on top and returns it. A screen's first open loads its chunk,
- * which takes seconds when the whole suite runs side by side: the wait allows for that.
- */
+/** Waits until the screen at `path` is on top and returns it. */
 export async function screenOnTop(shell: VueWrapper, path: string): Promise<DOMWrapper<Element>> {
+  // A screen's first open loads its chunk: on a busy machine that can take a few seconds.
   await vi.waitFor(
     () => {
       if (topPath(shell) !== path) throw new Error(`on top: ${topPath(shell)}, waiting for ${path}`)
     },
-    { timeout: 5000 },
+    { timeout: 10000 },
   )
   await settle()
   return visibleScreens(shell).at(-1)!

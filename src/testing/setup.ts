@@ -1,4 +1,4 @@
-import { afterAll } from 'vitest'
+import { afterAll, vi } from 'vitest'
 import { configureApi } from '../commons/api'
 import { installLogSink } from '../platform/logging'
 import { installStorage } from '../platform/storage'
@@ -11,7 +11,10 @@ installLogSink(recordingLog())
 installStorage(memoryStorage())
 configureApi({ serverUrl: import.meta.env.VITE_SERVER_URL ?? '', minioUrl: import.meta.env.VITE_MINIO_URL ?? '' })
 
-// Vant's title bar measures itself again 100, 200 and 300 ms after it mounts. A file whose last
-// test ends sooner would see those timers fire after its DOM is torn down ("window is not defined").
-const realSetTimeout = globalThis.setTimeout
-afterAll(() => new Promise<void>((resolve) => realSetTimeout(resolve, 350)))
+// Vant measures a fixed title bar with the safe-area inset once more 100, 200 and 300 ms after it
+// mounts; a file that ends sooner would see those timers fire after its page is torn down. Let them
+// run while the page still exists.
+afterAll(async () => {
+  vi.useRealTimers()
+  await new Promise((resolve) => setTimeout(resolve, 400))
+})

@@ -21,6 +21,8 @@ import { installSql } from '../sql'
 import { nodeSql } from './sql'
 import { installWebView } from '../webview'
 import { fakeWebView } from './webview'
+import { installCrypto } from '../crypto'
+import { nodeCrypto } from './crypto'
 import { installLocation } from '../location'
 import { fakeLocation } from './location'
 
@@ -31,6 +33,7 @@ export * from './push'
 export * from './fake-mqtt'
 export * from './sql'
 export * from './webview'
+export * from './crypto'
 export * from './location'
 
 export interface TestPlatformOptions {
@@ -54,6 +57,7 @@ export function installTestPlatform(options: TestPlatformOptions = {}) {
   const mqtt = fakeMqtt()
   const sql = nodeSql()
   const webview = fakeWebView()
+  const crypto = nodeCrypto()
   const location = fakeLocation()
   installLogSink(log)
   installStorage(storage)
@@ -67,9 +71,10 @@ export function installTestPlatform(options: TestPlatformOptions = {}) {
   installMqtt(mqtt)
   installSql(sql)
   installWebView(webview)
+  installCrypto(crypto)
   installLocation(location)
   resetNavigation()
-  return { log, storage, backend, runtime, feedback, history, media, push, mqtt, sql, webview, location }
+  return { log, storage, backend, runtime, feedback, history, media, push, mqtt, sql, webview, crypto, location }
 }
 
 export type TestPlatform = ReturnType<typeof installTestPlatform>

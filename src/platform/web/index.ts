@@ -22,6 +22,8 @@ import { installSql } from '../sql'
 import { installWebView } from '../webview'
 import { webWebView } from './webview'
 import { webSql } from './sql'
+import { installCrypto } from '../crypto'
+import { webCrypto } from './crypto'
 import { installLocation } from '../location'
 import { webLocation } from './location'
 
@@ -44,5 +46,6 @@ export function installWebPlatform(options: WebPlatformOptions = {}): void {
   installMqtt(webMqtt())
   installSql(webSql())
   installWebView(webWebView())
+  installCrypto(webCrypto())
   installLocation(webLocation())
 }
