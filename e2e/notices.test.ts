@@ -2,11 +2,11 @@ import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { seedNotices } from '../server/notices'
-import { backend, openScreen, stored, topPath, topScreen, useBrowser } from './support'
+import { apiUrl, appUrl, backend, openScreen, stored, topPath, topScreen, useBrowser } from './support'
 
 // The notice board and a notice's web page in a phone-sized Chromium.
 
-const { open } = useBrowser()
+const { newPage, open } = useBrowser()
 
 /** Whether an img src shows the static picture `name`: by its file name, or inlined by the build. */
 function shows(name: string) {
@@ -76,5 +76,35 @@ describe('the notice board', () => {
     await expect.poll(() => topScreen(page).locator('.van-empty img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
     expect(await stored(page, 'last_notice_timestamp')).toBe(5)
     await page.screenshot({ path: 'test-results/notice-board-empty.png' })
+  })
+})
+
+describe('the web page', () => {
+  it('added to the home screen on iOS, where there is no back gesture, has a back control of its own', async () => {
+    const page = await newPage({ lanchStatus: 'main' })
+    await page.addInitScript(() => {
+      Object.defineProperty(navigator, 'userAgent', { value: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148' })
+      Object.defineProperty(navigator, 'standalone', { value: true })
+    })
+    await page.goto(appUrl())
+    await expect.poll(() => topPath(page)).toBe('pages/home/home')
+    const url = `${apiUrl()}/site/notice/3.html`
+    await openScreen(page, `pages/home/web-page?webPage=${encodeURIComponent(url)}`)
+    await expect.poll(() => page.frameLocator('.screen:visible iframe').locator('h2').innerText()).toBe('公告详情')
+    const back = topScreen(page).locator('button.back')
+    await back.waitFor()
+    await page.screenshot({ path: 'test-results/web-page-ios-back.png' })
+    await back.tap()
+    await expect.poll(() => topPath(page)).toBe('pages/home/home')
+  })
+
+  it('opens no javascript: URL, saying so', async () => {
+    const page = await open({ lanchStatus: 'main' })
+    await expect.poll(() => topPath(page)).toBe('pages/home/home')
+    await openScreen(page, `pages/home/web-page?webPage=${encodeURIComponent('javascript:window.__ran=1')}`)
+    await expect.poll(() => topScreen(page).innerText()).toContain('无法打开该网页')
+    expect(await page.locator('iframe').count()).toBe(0)
+    expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined()
+    await page.screenshot({ path: 'test-results/web-page-refused.png' })
   })
 })
