@@ -1,6 +1,7 @@
 import { seedAccountData, type AccountData } from './account-data'
 import { drawDefaultAvatar } from './avatar'
 import { seedNotices, seedSpiderArticles, type ServerNotice, type ServerSpiderArticle } from './notices'
+import { seedTopics, type ServerTopic } from './topic-data'
 import { seedFeed, seedFeedFiles, type FeedData } from './feed-data'
 import { seedUsers, type ServerUser } from './users'
 
@@ -65,6 +66,8 @@ export interface BackendData extends FeedData, AccountData {
   /** Code of the notice-list reply; anything but 200 answers without data. */
   noticeListCode: number
   spiderArticles: ServerSpiderArticle[]
+  /** Communities, as the lists and searches read them. */
+  topics: ServerTopic[]
 }
 
 export interface AuditSubmission {
@@ -107,6 +110,7 @@ export function seedData(): BackendData {
     spiderArticles: seedSpiderArticles(),
     ...seedAccountData(),
     ...seedFeed(),
+    topics: seedTopics(),
   }
 }
 

@@ -51,6 +51,19 @@ export function envelope(code: number, msg: string, data?: unknown): Reply {
   return { json: data === undefined ? { code, msg } : { code, msg, data } }
 }
 
+/** The page asked for, or undefined when `pageIndex`/`pageSize` are not positive integers. */
+function pageOf<T>(rows: T[], query: Record<string, string>): T[] | undefined {
+  const [index, size] = [Number(query.pageIndex), Number(query.pageSize)]
+  if (!Number.isInteger(index) || !Number.isInteger(size) || index < 1 || size < 1 || size > 100) return undefined
+  return rows.slice((index - 1) * size, index * size)
+}
+
+/** One page of `rows` as a reply; bad paging values are refused. */
+export const paged = <T>(rows: T[], query: Record<string, string>): Reply => {
+  const page = pageOf(rows, query)
+  return page ? envelope(200, '查询成功', page) : envelope(500, '分页参数错误')
+}
+
 export function text(body: string): Reply {
   return { text: body }
 }

@@ -17,6 +17,7 @@ import messageActiveIcon from './static/index_message_active_1.png'
 const screens: Partial<Record<PagePath, ScreenLoader>> = {
   'pages/home/home': () => import('./pages/home/home.vue'),
   'pages/home/lead-page': () => import('./pages/home/lead-page.vue'),
+  'pages/home/home-search': () => import('./pages/home/home-search.vue'),
   'pages/mine/login': () => import('./pages/mine/login.vue'),
   'pages/mine/regedit': () => import('./pages/mine/regedit.vue'),
   'pages/mine/agrement-user': () => import('./pages/mine/agrement-user.vue'),

@@ -1,6 +1,8 @@
 import type { BrokerPort } from '../broker'
 import type { BackendData } from '../data'
 import type { Router } from '../router'
+import { registerActivityRoutes } from './activity'
+import { registerArticleRoutes } from './article'
 import { registerAuthRoutes } from './auth'
 import { registerComplaintRoutes } from './complaint'
 import { registerFeedRoutes } from './feed'
@@ -9,9 +11,23 @@ import { registerGeocodeRoutes } from './geocode'
 import { registerImRoutes } from './im'
 import { registerSpiderRoutes } from './spider'
 import { registerSystemRoutes } from './system'
+import { registerTopicRoutes } from './topic'
 import { registerUserRoutes } from './user'
 
 export type RouteModule = (router: Router, data: BackendData, broker: BrokerPort) => void
 
 /** One module per back-end family; add new families here. */
-export const routeModules: RouteModule[] = [registerSystemRoutes, registerAuthRoutes, registerImRoutes, registerFileRoutes, registerUserRoutes, registerFeedRoutes, registerGeocodeRoutes, registerComplaintRoutes, registerSpiderRoutes]
+export const routeModules: RouteModule[] = [
+  registerSystemRoutes,
+  registerAuthRoutes,
+  registerImRoutes,
+  registerFileRoutes,
+  registerUserRoutes,
+  registerFeedRoutes,
+  registerGeocodeRoutes,
+  registerComplaintRoutes,
+  registerTopicRoutes,
+  registerArticleRoutes,
+  registerActivityRoutes,
+  registerSpiderRoutes,
+]

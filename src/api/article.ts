@@ -68,3 +68,8 @@ export interface ArticlePublish {
 export function publishArticle(body: ArticlePublish): Promise<ApiResult<unknown>> {
   return apiCall('POST', '/bbs/api/article/publishArticle', { body }, asAny)
 }
+
+/** Articles whose title holds `title` (left out: every article). */
+export function getArticleListByTitle(query: { title?: string; userType?: string; pageIndex: number; pageSize: number }): Promise<ApiResult<Article[]>> {
+  return apiCall('GET', '/bbs/api/article/getArticleListByTitle', { query }, asList<Article>())
+}
