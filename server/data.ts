@@ -1,5 +1,6 @@
 import { seedAccountData, type AccountData } from './account-data'
 import { drawDefaultAvatar } from './avatar'
+import { seedNotices, seedSpiderArticles, type ServerNotice, type ServerSpiderArticle } from './notices'
 import { seedTopics, type ServerTopic } from './topic-data'
 import { seedFeed, seedFeedFiles, type FeedData } from './feed-data'
 import { seedUsers, type ServerUser } from './users'
@@ -62,6 +63,11 @@ export interface BackendData extends FeedData, AccountData {
   follows: { userId: number; attentionId: number }[]
   /** Identity photos submitted for the real-name check, oldest first. */
   auditSubmissions: AuditSubmission[]
+  /** The notice board, newest first. */
+  notices: ServerNotice[]
+  /** Code of the notice-list reply; anything but 200 answers without data. */
+  noticeListCode: number
+  spiderArticles: ServerSpiderArticle[]
   /** Communities, as the lists and searches read them. */
   topics: ServerTopic[]
 }
@@ -101,6 +107,9 @@ export function seedData(): BackendData {
     },
     follows: [{ userId: 1001, attentionId: 1003 }],
     auditSubmissions: [],
+    notices: seedNotices(),
+    noticeListCode: 200,
+    spiderArticles: seedSpiderArticles(),
     ...seedAccountData(),
     ...seedFeed(),
     topics: seedTopics(),
@@ -175,6 +184,9 @@ const SETTINGS: { [K in Exclude<keyof BackendData, NotJson>]: Check } = {
     shapeOf({ id: isInteger, articleOwner: isText, userType: isText, isShow: isInteger, topicId: isInteger, title: isTextOrNull, descn: isText, logo: isTextOrNull, type: isInteger, time: isNumber }),
   ),
   stealthUsers: listOf(isInteger),
+  notices: listOf(shapeOf({ noticeId: isInteger, noticeContent: isText, publishTime: isText, noticeCategory: isText, webPage: isTextOrNull, timeStamp: isNumber })),
+  noticeListCode: isInteger,
+  spiderArticles: listOf(shapeOf({ id: isInteger, title: isText, content: isText })),
   deletedAccounts: listOf(shapeOf({ userId: isInteger, phone: isText, reason: isText, time: isNumber })),
 }
 

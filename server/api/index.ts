@@ -9,6 +9,7 @@ import { registerFeedRoutes } from './feed'
 import { registerFileRoutes } from './file'
 import { registerGeocodeRoutes } from './geocode'
 import { registerImRoutes } from './im'
+import { registerSpiderRoutes } from './spider'
 import { registerSystemRoutes } from './system'
 import { registerTopicRoutes } from './topic'
 import { registerUserRoutes } from './user'
@@ -28,4 +29,5 @@ export const routeModules: RouteModule[] = [
   registerTopicRoutes,
   registerArticleRoutes,
   registerActivityRoutes,
+  registerSpiderRoutes,
 ]
