@@ -10,6 +10,7 @@ import { registerFeedRoutes } from './feed'
 import { registerFileRoutes } from './file'
 import { registerGeocodeRoutes } from './geocode'
 import { registerImRoutes } from './im'
+import { registerSpiderRoutes } from './spider'
 import { registerSystemRoutes } from './system'
 import { registerTopicRoutes } from './topic'
 import { registerUserRoutes } from './user'
@@ -30,4 +31,5 @@ export const routeModules: RouteModule[] = [
   registerArticleRoutes,
   registerArticlePageRoutes,
   registerActivityRoutes,
+  registerSpiderRoutes,
 ]
