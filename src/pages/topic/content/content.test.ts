@@ -162,6 +162,16 @@ describe('the article page loads', () => {
     expect(screen().find('[data-section="author"] .row').exists()).toBe(false)
     expect(screen().find('[data-section="topic"] .row').exists()).toBe(false)
   })
+
+  it('shows the blocks and activities of a reply whatever its code', async () => {
+    await open({ script: (d) => {
+      d.backend.on(`POST ${BLOCKS}`, { code: 500, msg: '', data: [block(1, 'txt', '<p>t</p>')] })
+      d.backend.on(`GET ${ACTIVITIES}`, { code: 500, msg: '', data: ACTIVITY_ROWS })
+    } })
+    expect(screen().findAll('[data-block]')).toHaveLength(1)
+    await screen().findAll('[role="tab"]')[1]!.trigger('click')
+    expect(screen().findAll('[data-row="activity"]')).toHaveLength(2)
+  })
 })
 
 describe('the details tab', () => {
