@@ -23,6 +23,8 @@ const screens: Partial<Record<PagePath, ScreenLoader>> = {
   'pages/mine/agrement-private': () => import('./pages/mine/agrement-private.vue'),
   'pages/mine/update-user': () => import('./pages/mine/update-user.vue'),
   'pages/mine/user-audit': () => import('./pages/mine/user-audit.vue'),
+  'pages/topic/home/home': () => import('./pages/topic/home/home.vue'),
+  'pages/topic/home/recommend': () => import('./pages/topic/home/recommend.vue'),
 }
 
 const pullDown = new Set<string>(['pages/topic/home/article-list', 'pages/mall/order/order-list'])
