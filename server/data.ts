@@ -1,4 +1,5 @@
 import { drawDefaultAvatar } from './avatar'
+import { seedFeed, seedFeedFiles, type FeedData } from './feed-data'
 import { seedCommunities, seedCovers, type CommunityData } from './topics'
 import { seedUsers, type ServerUser } from './users'
 
@@ -30,7 +31,7 @@ export interface StoredChatMessage {
 }
 
 /** Everything the stand-in back end answers from; tests change it directly or through `/__control/data`. */
-export interface BackendData extends CommunityData {
+export interface BackendData extends FeedData, CommunityData {
   /** Brands the version calls know. */
   brands: string[]
   modules: ModuleSwitch[]
@@ -83,7 +84,7 @@ export function seedData(): BackendData {
     latestVersionCode: 1033,
     versionReplyCode: 200,
     appStates: {},
-    files: new Map([[DEFAULT_AVATAR, { bytes: avatar, contentType: 'image/png' }], ...seedCovers()]),
+    files: new Map([[DEFAULT_AVATAR, { bytes: avatar, contentType: 'image/png' }], ...seedFeedFiles(), ...seedCovers()]),
     users: seedUsers(),
     sessions: new Map(),
     chatMessages: [],
@@ -95,6 +96,7 @@ export function seedData(): BackendData {
     },
     follows: [{ userId: 1001, attentionId: 1003 }],
     auditSubmissions: [],
+    ...seedFeed(),
     ...seedCommunities(),
   }
 }
