@@ -17,12 +17,16 @@ import messageActiveIcon from './static/index_message_active_1.png'
 const screens: Partial<Record<PagePath, ScreenLoader>> = {
   'pages/home/home': () => import('./pages/home/home.vue'),
   'pages/home/lead-page': () => import('./pages/home/lead-page.vue'),
+  'pages/home/home-search': () => import('./pages/home/home-search.vue'),
   'pages/mine/login': () => import('./pages/mine/login.vue'),
   'pages/mine/regedit': () => import('./pages/mine/regedit.vue'),
   'pages/mine/agrement-user': () => import('./pages/mine/agrement-user.vue'),
   'pages/mine/agrement-private': () => import('./pages/mine/agrement-private.vue'),
   'pages/mine/update-user': () => import('./pages/mine/update-user.vue'),
   'pages/mine/user-audit': () => import('./pages/mine/user-audit.vue'),
+  'pages/mine/shield-set': () => import('./pages/mine/shield-set.vue'),
+  'pages/home/young-mode': () => import('./pages/home/young-mode.vue'),
+  'pages/home/complaints': () => import('./pages/home/complaints.vue'),
   'pages/topic/home/home': () => import('./pages/topic/home/home.vue'),
   'pages/topic/home/recommend': () => import('./pages/topic/home/recommend.vue'),
 }
