@@ -1,9 +1,9 @@
 import { seedAccountData, type AccountData } from './account-data'
 import { drawDefaultAvatar } from './avatar'
 import { seedNotices, seedSpiderArticles, type ServerNotice, type ServerSpiderArticle } from './notices'
-import { seedTopics, type ServerTopic } from './topic-data'
 import { seedArticleData, type ArticleData } from './article-data'
 import { seedFeed, seedFeedFiles, type FeedData } from './feed-data'
+import { seedCommunities, seedCovers, type CommunityData } from './topic-data'
 import { seedUsers, type ServerUser } from './users'
 
 export interface ModuleSwitch {
@@ -36,7 +36,7 @@ export interface StoredChatMessage {
 }
 
 /** Everything the stand-in back end answers from; tests change it directly or through `/__control/data`. */
-export interface BackendData extends FeedData, AccountData, ArticleData {
+export interface BackendData extends FeedData, AccountData, CommunityData, ArticleData {
   /** Brands the version calls know. */
   brands: string[]
   modules: ModuleSwitch[]
@@ -69,8 +69,6 @@ export interface BackendData extends FeedData, AccountData, ArticleData {
   /** Code of the notice-list reply; anything but 200 answers without data. */
   noticeListCode: number
   spiderArticles: ServerSpiderArticle[]
-  /** Communities, as the lists and searches read them. */
-  topics: ServerTopic[]
 }
 
 export interface AuditSubmission {
@@ -97,7 +95,7 @@ export function seedData(): BackendData {
     latestVersionCode: 1033,
     versionReplyCode: 200,
     appStates: {},
-    files: new Map([[DEFAULT_AVATAR, { bytes: avatar, contentType: 'image/png' }], ...seedFeedFiles()]),
+    files: new Map([[DEFAULT_AVATAR, { bytes: avatar, contentType: 'image/png' }], ...seedFeedFiles(), ...seedCovers()]),
     users: seedUsers(),
     sessions: new Map(),
     chatMessages: [],
@@ -115,7 +113,7 @@ export function seedData(): BackendData {
     ...seedAccountData(),
     ...feed,
     ...seedArticleData(feed.articles),
-    topics: seedTopics(),
+    ...seedCommunities(),
   }
 }
 
@@ -176,6 +174,8 @@ const SETTINGS: { [K in Exclude<keyof BackendData, NotJson>]: Check } = {
   favors: listOf(shapeOf({ articleId: isInteger, userId: isInteger })),
   locationReports: listOf(shapeOf({ userId: isInteger, cityName: isText, areaLat: isAny, areaLng: isAny, clientId: isText, osName: isText })),
   geocoder: shapeOf({ appid: isText, appsecret: isText }),
+  tags: listOf(shapeOf({ id: isInteger, tagName: isText })),
+  topicCollects: listOf(shapeOf({ topicId: isInteger, userId: isInteger })),
   topics: listOf(
     shapeOf({
       id: isInteger, topicName: isText, topicDescn: isTextOrNull, topicImg: isTextOrNull, topicOwner: isInteger, topicOwnerName: isText, userType: isText,

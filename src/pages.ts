@@ -30,6 +30,8 @@ const screens: Partial<Record<PagePath, ScreenLoader>> = {
   'pages/mine/shield-set': () => import('./pages/mine/shield-set.vue'),
   'pages/home/young-mode': () => import('./pages/home/young-mode.vue'),
   'pages/home/complaints': () => import('./pages/home/complaints.vue'),
+  'pages/topic/home/home': () => import('./pages/topic/home/home.vue'),
+  'pages/topic/home/recommend': () => import('./pages/topic/home/recommend.vue'),
   'pages/topic/content/content': () => import('./pages/topic/content/content.vue'),
 }
 

@@ -97,6 +97,19 @@ export async function screenOnTop(shell: VueWrapper, path: string): Promise<DOMW
   return visibleScreens(shell).at(-1)!
 }
 
+/** Scrolls the top screen to its bottom, so it gets its reach-bottom event once more. */
+export async function reachBottom(shell: VueWrapper): Promise<void> {
+  const el = visibleScreens(shell).at(-1)!.element as HTMLElement
+  const box = { scrollHeight: 2000, clientHeight: 800 }
+  for (const [name, value] of Object.entries(box)) Object.defineProperty(el, name, { configurable: true, value })
+  // Away from the bottom first: the screen reports each arrival there only once.
+  for (const top of [0, box.scrollHeight - box.clientHeight]) {
+    el.scrollTop = top
+    el.dispatchEvent(new Event('scroll'))
+  }
+  await settle()
+}
+
 export function input(screen: DOMWrapper<Element>, placeholder: string): DOMWrapper<HTMLInputElement> {
   const found = screen.findAll<HTMLInputElement>('input').filter((el) => el.attributes('placeholder') === placeholder)
   if (found.length === 0) throw new Error(`no input with placeholder "${placeholder}"`)
