@@ -163,9 +163,10 @@ describe('object store', () => {
   })
 
   it('answers an empty body when the file part is missing, and stores nothing', async () => {
+    const seeded = server.backend.data.files.size
     const reply = await upload('/file/api/im/img', undefined, '1')
     expect(await reply.text()).toBe('')
-    expect(server.backend.data.files.size).toBe(1)
+    expect(server.backend.data.files.size).toBe(seeded)
     expect(server.backend.requests[0]?.json).toStrictEqual({ compress: '1' })
   })
 

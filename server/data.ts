@@ -1,4 +1,5 @@
 import { drawDefaultAvatar } from './avatar'
+import { communityFiles, seedCommunities, type CommunityData } from './community-data'
 import { seedUsers, type ServerUser } from './users'
 
 export interface ModuleSwitch {
@@ -29,7 +30,7 @@ export interface StoredChatMessage {
 }
 
 /** Everything the stand-in back end answers from; tests change it directly or through `/__control/data`. */
-export interface BackendData {
+export interface BackendData extends CommunityData {
   /** Brands the version calls know. */
   brands: string[]
   modules: ModuleSwitch[]
@@ -82,7 +83,7 @@ export function seedData(): BackendData {
     latestVersionCode: 1033,
     versionReplyCode: 200,
     appStates: {},
-    files: new Map([[DEFAULT_AVATAR, { bytes: avatar, contentType: 'image/png' }]]),
+    files: new Map([[DEFAULT_AVATAR, { bytes: avatar, contentType: 'image/png' }], ...communityFiles()]),
     users: seedUsers(),
     sessions: new Map(),
     chatMessages: [],
@@ -94,6 +95,7 @@ export function seedData(): BackendData {
     },
     follows: [{ userId: 1001, attentionId: 1003 }],
     auditSubmissions: [],
+    ...seedCommunities(),
   }
 }
 

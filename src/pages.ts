@@ -23,6 +23,9 @@ const screens: Partial<Record<PagePath, ScreenLoader>> = {
   'pages/mine/agrement-private': () => import('./pages/mine/agrement-private.vue'),
   'pages/mine/update-user': () => import('./pages/mine/update-user.vue'),
   'pages/mine/user-audit': () => import('./pages/mine/user-audit.vue'),
+  'pages/topic/descn/descn': () => import('./pages/topic/descn/descn.vue'),
+  'pages/topic/descn/topic-user-list': () => import('./pages/topic/descn/topic-user-list.vue'),
+  'pages/topic/descn/topic-activity-list': () => import('./pages/topic/descn/topic-activity-list.vue'),
 }
 
 const pullDown = new Set<string>(['pages/topic/home/article-list', 'pages/mall/order/order-list'])

@@ -5,9 +5,10 @@ import { registerAuthRoutes } from './auth'
 import { registerFileRoutes } from './file'
 import { registerImRoutes } from './im'
 import { registerSystemRoutes } from './system'
+import { registerTopicPageRoutes } from './topic-page'
 import { registerUserRoutes } from './user'
 
 export type RouteModule = (router: Router, data: BackendData, broker: BrokerPort) => void
 
 /** One module per back-end family; add new families here. */
-export const routeModules: RouteModule[] = [registerSystemRoutes, registerAuthRoutes, registerImRoutes, registerFileRoutes, registerUserRoutes]
+export const routeModules: RouteModule[] = [registerSystemRoutes, registerAuthRoutes, registerImRoutes, registerFileRoutes, registerUserRoutes, registerTopicPageRoutes]
