@@ -1,7 +1,7 @@
 // Helpers for component tests that drive screens through the real navigation and Vant feedback.
 import { flushPromises, mount } from '@vue/test-utils'
 import type { DOMWrapper, VueWrapper } from '@vue/test-utils'
-import { expect, vi } from 'vitest'
+import { afterEach, beforeEach, expect, vi } from 'vitest'
 import { closeDialog, closeToast } from 'vant'
 import { createApplication } from '../app/App'
 import type { AppServices, MessagingConnection } from '../app/services'
@@ -66,6 +66,24 @@ export function stopScreens(test: ScreenTest | undefined): void {
   test?.shell.unmount()
   closeToast(true)
   closeDialog()
+}
+
+/**
+ * The life of a screen test file: `current` holds the test's screens, stopped after each test.
+ * With `fakeTimers`, timeouts are fake from the start, so no indicator or toast timer outlives the file.
+ */
+export function useScreenTests(options: { fakeTimers?: boolean } = {}): { current: ScreenTest | undefined } {
+  const screens: { current: ScreenTest | undefined } = { current: undefined }
+  beforeEach(() => {
+    if (options.fakeTimers) vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  })
+  afterEach(() => {
+    stopScreens(screens.current)
+    screens.current = undefined
+    vi.useRealTimers()
+    vi.restoreAllMocks()
+  })
+  return screens
 }
 
 /** Lets replies, navigation steps and renders that are already under way finish. */
@@ -197,4 +215,16 @@ export function countingCaptcha(device: TestPlatform): void {
     n++
     return { img: `img-${n}`, uuid: `uuid-${n}` }
   })
+}
+
+/** Scrolls the screen at `path` to its bottom and back up, so that the next reach counts again. */
+export async function reachBottom(shell: VueWrapper, path: string): Promise<void> {
+  const el = shell.find(`[data-page="${path}"]`).element as HTMLElement
+  Object.defineProperty(el, 'scrollHeight', { configurable: true, value: 3000 })
+  Object.defineProperty(el, 'clientHeight', { configurable: true, value: 800 })
+  el.scrollTop = 2200
+  el.dispatchEvent(new Event('scroll'))
+  el.scrollTop = 0
+  el.dispatchEvent(new Event('scroll'))
+  await settle()
 }
