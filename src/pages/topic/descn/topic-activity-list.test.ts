@@ -11,7 +11,7 @@ const LIST = '/usercenter/api/activity/selectActivityByTopic'
 const pages = withProbes(['pages/mall/acticvity/activity-multi'])
 const SIGNED_IN = { token: 'tok-1', uid: 1001, lanchStatus: 'main', avatar: '/a.png' }
 
-const screens = useScreenTests()
+const screens = useScreenTests({ fakeTimers: true })
 
 const activity = (id: number, extra: Record<string, unknown> = {}) => ({ id, activityName: `活动${id}`, activityTime: '周六上午', commission: 30, peopleCnt: 5, cover: '/activity-imgs/a.png', areaLat: 31.5249, areaLng: 117.1541, ...extra })
 const reply = (...rows: object[]): Answer => ({ code: 200, msg: '', data: rows })
