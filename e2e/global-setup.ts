@@ -32,6 +32,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
       VITE_WEBSITE_URL: backend.appUrl,
       VITE_MQTT_HOST: '127.0.0.1',
       VITE_MQTT_PORT: mqttPort,
+      VITE_GEOCODER_URL: backend.apiUrl,
       VITE_E2E_HOOKS: 'true',
     },
   })

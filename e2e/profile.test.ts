@@ -106,6 +106,21 @@ describe('setting up a profile in a phone-sized browser', () => {
   })
 })
 
+describe('a picture that is not one', () => {
+  it('a text file named .png is refused before upload, and the cover stays as it was', async () => {
+    const token = await backend.session(1002)
+    const page = await open({ token, uid: 1002, lanchStatus: 'user_setup', avatar: '', permission_album_updateuser_notice: 1 })
+    await expect.poll(() => topPath(page)).toBe('pages/mine/update-user')
+    const editor = topScreen(page)
+    const chooser = page.waitForEvent('filechooser')
+    await editor.getByTestId('cover').click()
+    await (await chooser).setFiles({ name: 'cover.png', mimeType: 'image/png', buffer: Buffer.from('this is only text') })
+    await expect.poll(() => toast(page).innerText()).toBe('图片上传失败，请重试')
+    expect(await editor.locator('[data-testid="cover"] img.cover-picture').count()).toBe(0)
+    expect((await backend.requests()).filter((r) => r.path === '/file/api/user/img')).toEqual([])
+  })
+})
+
 describe('the identity audit in a phone-sized browser', () => {
   it('submits the three identity photos and shows the in-review text', async () => {
     const page = await open({ token: await backend.session(1003), uid: '1003', lanchStatus: 'main', avatar: '/user-imgs/no_avatar.png', idcardAudit: 0 })

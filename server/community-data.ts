@@ -2,6 +2,7 @@
 // activities; one of them holds more than a page of each, so the lists can be paged through.
 import { PNG } from 'pngjs'
 import type { StoredFile } from './data'
+import type { ServerActivity, ServerArticle } from './feed-data'
 
 export interface ServerTopic {
   id: number
@@ -20,43 +21,6 @@ export interface ServerTopic {
   isCommend: number
 }
 
-export interface ServerArticle {
-  id: number
-  type: number
-  title: string | null
-  descn: string | null
-  logo: string | null
-  articleOwner: number
-  articleOwnerName: string
-  topicId: number
-  isShow: number
-  userType: string
-  collectCnt: number
-  favorCnt: number
-  createTime: string
-}
-
-export interface ServerActivity {
-  id: number
-  userId: number
-  userType: string
-  activityName: string
-  activityTime: string
-  content: string
-  commission: number
-  peopleCnt: number
-  sex: number
-  isActive: number
-  isShow: number
-  cover: string | null
-  city: string
-  cityName: string
-  areaLat: number
-  areaLng: number
-  addr: string
-  passState: number
-}
-
 /** A member row as the member list gives it. */
 export interface TopicMember {
   topicId: number
@@ -68,8 +32,6 @@ export interface TopicMember {
 
 export interface CommunityData {
   topics: ServerTopic[]
-  articles: ServerArticle[]
-  activities: ServerActivity[]
   /** Who follows which community. */
   topicCollects: { topicId: number; userId: number }[]
   topicMembers: TopicMember[]
@@ -115,7 +77,8 @@ export function communityFiles(): [string, StoredFile][] {
 const NAMES = ['山风', '小满', '阿木', '晴川', '南枝', '知秋', '远舟', '星河', '半夏', '青禾', '默白', '初一']
 const TOPICS_OF_POSTS = ['路线', '装备', '天气', '补给', '拍照', '露营', '夜爬', '新手']
 
-export function seedCommunities(): CommunityData {
+/** The communities' lists, and their posts and activities, which join the feed's. */
+export function seedCommunities(): { lists: CommunityData; articles: ServerArticle[]; activities: ServerActivity[] } {
   const topic = { topicOwner: 1001, topicOwnerName: '青山', userType: '00', topicType: 2, isPass: 1, isCommend: 0 }
   const topics: ServerTopic[] = [
     { ...topic, id: BUSY_TOPIC, topicName: '大蜀山徒步群', topicDescn: '每周六清晨从西门出发绕山一圈，新人老人都欢迎。群里交流路线、装备和拍到的好照片，也一起约周边的短途活动。', topicImg: topicCover(1), category: 1, collectCnt: 27, isCommend: 1 },
@@ -170,11 +133,13 @@ export function seedCommunities(): CommunityData {
   ]
 
   return {
-    topics,
+    lists: {
+      topics,
+      topicCollects: [{ topicId: 602, userId: 1001 }],
+      topicMembers,
+      topicActivities: activities.map((a) => ({ topicId: BUSY_TOPIC, activityId: a.id })),
+    },
     articles,
     activities,
-    topicCollects: [{ topicId: 602, userId: 1001 }],
-    topicMembers,
-    topicActivities: activities.map((a) => ({ topicId: BUSY_TOPIC, activityId: a.id })),
   }
 }

@@ -1,5 +1,6 @@
 import { drawDefaultAvatar } from './avatar'
 import { communityFiles, seedCommunities, type CommunityData } from './community-data'
+import { seedFeed, seedFeedFiles, type FeedData } from './feed-data'
 import { seedUsers, type ServerUser } from './users'
 
 export interface ModuleSwitch {
@@ -30,7 +31,7 @@ export interface StoredChatMessage {
 }
 
 /** Everything the stand-in back end answers from; tests change it directly or through `/__control/data`. */
-export interface BackendData extends CommunityData {
+export interface BackendData extends FeedData, CommunityData {
   /** Brands the version calls know. */
   brands: string[]
   modules: ModuleSwitch[]
@@ -72,6 +73,8 @@ let avatar: Buffer | undefined
 
 export function seedData(): BackendData {
   avatar ??= drawDefaultAvatar()
+  const feed = seedFeed()
+  const community = seedCommunities()
   return {
     brands: ['vantoril'],
     modules: [
@@ -83,7 +86,7 @@ export function seedData(): BackendData {
     latestVersionCode: 1033,
     versionReplyCode: 200,
     appStates: {},
-    files: new Map([[DEFAULT_AVATAR, { bytes: avatar, contentType: 'image/png' }], ...communityFiles()]),
+    files: new Map([[DEFAULT_AVATAR, { bytes: avatar, contentType: 'image/png' }], ...seedFeedFiles(), ...communityFiles()]),
     users: seedUsers(),
     sessions: new Map(),
     chatMessages: [],
@@ -95,7 +98,11 @@ export function seedData(): BackendData {
     },
     follows: [{ userId: 1001, attentionId: 1003 }],
     auditSubmissions: [],
-    ...seedCommunities(),
+    ...feed,
+    ...community.lists,
+    // The communities' own posts and activities live beside the feed's.
+    articles: [...feed.articles, ...community.articles],
+    activities: [...feed.activities, ...community.activities],
   }
 }
 

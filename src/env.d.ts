@@ -16,6 +16,9 @@ interface ImportMetaEnv {
   readonly VITE_OPERATOR_NAME?: string
   readonly VITE_OPERATOR_EMAIL?: string
   readonly VITE_OPERATOR_MOBILE?: string
+  readonly VITE_GEOCODER_URL: string
+  readonly VITE_GEOCODER_APPID: string
+  readonly VITE_GEOCODER_APPSECRET: string
 }
 
 interface ImportMeta {

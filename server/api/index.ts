@@ -2,7 +2,9 @@ import type { BrokerPort } from '../broker'
 import type { BackendData } from '../data'
 import type { Router } from '../router'
 import { registerAuthRoutes } from './auth'
+import { registerFeedRoutes } from './feed'
 import { registerFileRoutes } from './file'
+import { registerGeocodeRoutes } from './geocode'
 import { registerImRoutes } from './im'
 import { registerSystemRoutes } from './system'
 import { registerTopicPageRoutes } from './topic-page'
@@ -11,4 +13,4 @@ import { registerUserRoutes } from './user'
 export type RouteModule = (router: Router, data: BackendData, broker: BrokerPort) => void
 
 /** One module per back-end family; add new families here. */
-export const routeModules: RouteModule[] = [registerSystemRoutes, registerAuthRoutes, registerImRoutes, registerFileRoutes, registerUserRoutes, registerTopicPageRoutes]
+export const routeModules: RouteModule[] = [registerSystemRoutes, registerAuthRoutes, registerImRoutes, registerFileRoutes, registerUserRoutes, registerFeedRoutes, registerGeocodeRoutes, registerTopicPageRoutes]

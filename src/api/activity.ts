@@ -35,6 +35,20 @@ export interface Activity {
   passState?: number | null
 }
 
+export interface ActivityNearQuery {
+  cityName: string
+  areaLat: number | string
+  areaLng: number | string
+  userType: string
+  pageIndex: number
+  pageSize: number
+}
+
+/** Activities near a point, each with the server's `distance` in km. */
+export function selectActivityListByLocation(query: ActivityNearQuery): Promise<ApiResult<Activity[]>> {
+  return apiCall('GET', '/usercenter/api/activity/selectActivityListByLocation', { query: { ...query } }, asList<Activity>())
+}
+
 export interface TopicActivityQuery {
   topicId: string
   areaLat: number | string

@@ -1,4 +1,4 @@
-import { apiCall, asList } from '../commons/api'
+import { apiCall, asAny, asList } from '../commons/api'
 import type { ApiResult } from '../commons/api'
 
 /** A post in a community, as the article lists give it. */
@@ -21,6 +21,32 @@ export interface Article {
   /** Number of likes. */
   favorCnt?: number | null
   createTime?: string | null
+}
+
+export interface FeedPageQuery {
+  userId: string
+  userType: string
+  pageIndex: number
+  pageSize: number
+}
+
+/** A signed-in user's recommended articles. */
+export function getIntrestArticleList(query: FeedPageQuery): Promise<ApiResult<Article[]>> {
+  return apiCall('GET', '/usercenter/api/interest/getIntrestArticleList', { query: { ...query } }, asList<Article>())
+}
+
+/** A guest's recommendations: the popular articles. */
+export function getPopularArticleList(query: FeedPageQuery): Promise<ApiResult<Article[]>> {
+  return apiCall('GET', '/usercenter/api/interest/getPopularArticleList', { query: { ...query } }, asList<Article>())
+}
+
+export function getHotArticleList4Home(query: FeedPageQuery): Promise<ApiResult<Article[]>> {
+  return apiCall('GET', '/bbs/api/article/getHotArticleList4Home', { query: { ...query } }, asList<Article>())
+}
+
+/** Likes an article; the values travel in the query, with no body. */
+export function favorArticle(articleId: string | number, userId: string): Promise<ApiResult<unknown>> {
+  return apiCall('POST', '/bbs/api/article/favor', { query: { articleId, userId } }, asAny)
 }
 
 export interface TopicArticleQuery {

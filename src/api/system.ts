@@ -27,3 +27,13 @@ export function checkAppActive(query: { brand: string; versionCode: number }): P
 export function checkAppVersion(query: { brand: string }): Promise<ApiResult<Partial<VersionInfo> | null>> {
   return apiCall('GET', '/system/api/version/checkAppVersion', { query: { ...query } }, (data) => (typeof data === 'object' ? (data as Partial<VersionInfo> | null) : undefined))
 }
+
+/** A notice of the board; the home feed reads only the newest one's `timeStamp`. */
+export interface NoticeHead {
+  timeStamp?: number | string | null
+}
+
+/** The notice board, newest first. */
+export function requestNoticeList(): Promise<ApiResult<NoticeHead[]>> {
+  return apiCall('GET', '/system/api/notice/list', {}, asList<NoticeHead>())
+}

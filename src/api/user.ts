@@ -153,3 +153,15 @@ export function slectAuditState(userId: QueryValue): Promise<ApiResult<AuditStat
 export function submitUserAudit(body: AuditSubmission): Promise<ApiResult<unknown>> {
   return apiCall('POST', '/usercenter/api/user/submitUserAudit', { body }, asAny)
 }
+
+export interface LocationReport {
+  userId: string | number
+  cityName: string
+  areaLat: number | string
+  areaLng: number | string
+}
+
+/** Reports the user's position; `clientId` is the push client id, `osName` "Android" or "iOS". */
+export function updateUesrLocation(clientId: string, osName: string, body: LocationReport): Promise<ApiResult<unknown>> {
+  return apiCall('POST', '/usercenter/api/user/updateUesrLocation', { query: { clientId, osName }, body }, asAny)
+}

@@ -15,6 +15,10 @@ export const MQTT_PORT: string = env.VITE_MQTT_PORT || '8073'
 export const BRAND_ID: string = env.VITE_BRAND_ID || 'vantoril'
 export const IOS_APP_ID: string = env.VITE_IOS_APP_ID ?? ''
 export const ANDROID_PACKAGE_ID: string = env.VITE_ANDROID_PACKAGE_ID ?? ''
+/** The outside reverse-geocoding service and its account; the secret is never logged. */
+export const GEOCODER_URL = base(env.VITE_GEOCODER_URL)
+export const GEOCODER_APPID: string = env.VITE_GEOCODER_APPID ?? ''
+export const GEOCODER_APPSECRET: string = env.VITE_GEOCODER_APPSECRET ?? ''
 
 export interface ServerConfig {
   url: string

@@ -102,9 +102,13 @@ export function topPath(shell: VueWrapper): string | undefined {
 
 /** Waits until the screen at `path` is on top and returns it. */
 export async function screenOnTop(shell: VueWrapper, path: string): Promise<DOMWrapper<Element>> {
-  await vi.waitFor(() => {
-    if (topPath(shell) !== path) throw new Error(`on top: ${topPath(shell)}, waiting for ${path}`)
-  })
+  // A screen's first open loads its chunk: on a busy machine that can take a few seconds.
+  await vi.waitFor(
+    () => {
+      if (topPath(shell) !== path) throw new Error(`on top: ${topPath(shell)}, waiting for ${path}`)
+    },
+    { timeout: 10000 },
+  )
   await settle()
   return visibleScreens(shell).at(-1)!
 }

@@ -1,3 +1,4 @@
+import { afterAll, vi } from 'vitest'
 import { configureApi } from '../commons/api'
 import { installLogSink } from '../platform/logging'
 import { installStorage } from '../platform/storage'
@@ -9,3 +10,10 @@ import { memoryStorage, recordingLog } from '../platform/testing/doubles'
 installLogSink(recordingLog())
 installStorage(memoryStorage())
 configureApi({ serverUrl: import.meta.env.VITE_SERVER_URL ?? '', minioUrl: import.meta.env.VITE_MINIO_URL ?? '' })
+
+// Vant measures a fixed title bar once more 100 ms after it mounts; a file that ends sooner would see
+// that timer fire after its page is torn down. Let it run while the page still exists.
+afterAll(async () => {
+  vi.useRealTimers()
+  await new Promise((resolve) => setTimeout(resolve, 150))
+})

@@ -37,13 +37,16 @@ async function start(storage: Record<string, StoredValue>) {
 const feedShown = () => test!.shell.find('[data-page="pages/home/home"] [data-testid="feed"]').exists()
 const stackPaths = () => test!.shell.findAll('.screen').map((el) => el.attributes('data-page'))
 
+// What a guest's feed asks for when it fills.
+const FEED = ['/usercenter/api/interest/getPopularArticleList', '/bbs/api/article/getHotArticleList4Home', '/system/api/notice/list']
+
 describe('the home page when it is created and loads', () => {
   it.each([
     ['', '/a.png', 'pages/home/lead-page', false, []],
     ['login', '', 'pages/mine/login', false, ['/code']],
     ['user_setup', '', 'pages/mine/update-user', false, []],
-    ['user_setup', '/a.png', 'pages/home/home', true, []],
-    ['main', '', 'pages/home/home', true, []],
+    ['user_setup', '/a.png', 'pages/home/home', true, FEED],
+    ['main', '', 'pages/home/home', true, FEED],
     ['xyz', '/a.png', 'pages/home/home', false, []],
   ])('stage "%s" with avatar "%s" shows %s (feed %s), asking %j', async (lanchStatus, avatar, top, feed, paths) => {
     const { shell, device } = await start({ lanchStatus, avatar })

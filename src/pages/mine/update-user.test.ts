@@ -231,8 +231,11 @@ describe('opening the editor', () => {
     ["another user's id", '?userId=1003', { lat: 30.1, lng: 118.2 }, { lat: '30.1', lng: '118.2' }],
   ])('with %s it reads only the own record, from the stored position or the defaults', async (_case, query, position, expected) => {
     const { device } = await openLaterEdit(query, complete, position)
-    expect(device.backend.calls(READ).map((r) => r.query)).toEqual([{ uid: '1001', attentionId: '', areaLat: expected.lat, areaLng: expected.lng }])
-    expect(device.backend.calls(READ)[0]!.headers.Authorization).toBe('tok-1')
+    // The first read is the home feed's own, for the user type.
+    const [feedRead, ...editorReads] = device.backend.calls(READ)
+    expect(feedRead!.query).toMatchObject({ areaLat: '0', areaLng: '0' })
+    expect(editorReads.map((r) => r.query)).toEqual([{ uid: '1001', attentionId: '', areaLat: expected.lat, areaLng: expected.lng }])
+    expect(editorReads[0]!.headers.Authorization).toBe('tok-1')
   })
 
   it.each([

@@ -23,6 +23,8 @@ export const onPageUnload = (fn: () => void) => register('unload', fn)
 export const onReachBottom = (fn: () => void) => register('reachBottom', fn)
 /** When the user pulls the top of the screen down; only where pull-down is switched on. */
 export const onPullDownRefresh = (fn: () => void) => register('pullDown', fn)
+/** A tab page on top: each tap on a tab bar item, its own included, with the item's index, before any switch. */
+export const onTabItemTap = (fn: (index: number) => void) => inject<Screen | null>(screenKey, null)?.onTabTap(fn)
 
 /** Ends the pull-down indicator of the calling screen, and of no other. */
 export function usePullDownStop(): () => void {

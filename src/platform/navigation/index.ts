@@ -1,6 +1,7 @@
 export { openPage, openPageUrl, replacePage, switchTab, switchTabUrl, goBack, restartAt, setTabDot, isTabDotShown, currentPagePath, startNavigation, navigationIdle } from './stack'
-export { onPageLoad, onPageShow, onPageReady, onPageHide, onPageUnload, onReachBottom, onPullDownRefresh, usePullDownStop } from './hooks'
+export { onPageLoad, onPageShow, onPageReady, onPageHide, onPageUnload, onReachBottom, onPullDownRefresh, onTabItemTap, usePullDownStop } from './hooks'
 export { pageUrl, parsePageUrl } from './url'
 export type { QueryValues, QueryInput } from './url'
+export type { OpenOptions } from './stack'
 export type { NavigationConfig, PageEntry, PagePath, PageRegistry, ScreenLoader, TabBarConfig, TabItem, TabPath } from './table'
 export { default as Shell } from './Shell.vue'

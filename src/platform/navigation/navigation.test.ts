@@ -4,7 +4,7 @@ import { mount } from '@vue/test-utils'
 import type { VueWrapper } from '@vue/test-utils'
 import { installTestPlatform } from '../testing'
 import type { TestPlatform } from '../testing'
-import { Shell, goBack, onPageHide, onPageLoad, onPageShow, onPageUnload, onReachBottom, onPullDownRefresh, openPage, openPageUrl, replacePage, restartAt, setTabDot, startNavigation, switchTab, switchTabUrl, usePullDownStop } from './index'
+import { Shell, goBack, onPageHide, onPageLoad, onPageShow, onPageUnload, onReachBottom, onPullDownRefresh, onTabItemTap, openPage, openPageUrl, replacePage, restartAt, setTabDot, startNavigation, switchTab, switchTabUrl, usePullDownStop } from './index'
 import type { NavigationConfig } from './index'
 import { isTabDotShown } from './stack'
 
@@ -26,6 +26,7 @@ function probe(name: string) {
       onPageUnload(() => diary.push(`${name} unload`))
       onReachBottom(() => diary.push(`${name} bottom`))
       onPullDownRefresh(() => diary.push(`${name} pull`))
+      onTabItemTap((index) => diary.push(`${name} tab ${index}`))
       stops.set(name, usePullDownStop())
       return () => h('div', { class: 'probe', 'data-name': name, style: 'height: 3000px' }, `${name} ${query.value}`)
     },
@@ -90,6 +91,12 @@ describe('the screen stack', () => {
     expect(visible()).toEqual(['pages/mine/login'])
     expect(shell.findAll('.screen')).toHaveLength(2)
     expect(device.history.urls.at(-1)).toBe('pages/mine/login?username=a%26b%3Dc%20%23d&x=%E4%BD%A0')
+  })
+
+  it('fades a screen in only when its opener asks for it', async () => {
+    await openPage('pages/mine/login', {}, { animation: 'fade-in' })
+    await openPage('pages/mine/regedit')
+    expect(shell.findAll('.screen').map((el) => el.classes('enter-fade-in'))).toEqual([false, true, false])
   })
 
   it('shows the screen below again on back, without loading it twice', async () => {
@@ -184,6 +191,14 @@ describe('the tab bar', () => {
     await tabs[3]!.trigger('click')
     await vi.waitFor(() => expect(visible()).toEqual(['pages/im/im']))
     expect(shell.findAll('.tab')[3]!.attributes('style')).toContain('color: #a41d21')
+  })
+
+  it('tells the tab page on top of each tap, its own item included, before the switch', async () => {
+    diary.length = 0
+    await shell.findAll('.tab')[0]!.trigger('click')
+    await shell.findAll('.tab')[1]!.trigger('click')
+    await vi.waitFor(() => expect(visible()).toEqual(['pages/topic/home/home']))
+    expect(diary).toEqual(['home tab 0', 'home tab 1', 'home hide', 'topics load {}', 'topics show'])
   })
 
   it('carries a red dot on the messages tab only', async () => {

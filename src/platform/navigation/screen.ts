@@ -5,13 +5,18 @@ export type HookName = 'load' | 'show' | 'ready' | 'hide' | 'unload' | 'reachBot
 
 type HookFn = (query: QueryValues) => void
 
+export type EnterAnimation = 'fade-in'
+
 /** One live screen on the stack (or a tab screen kept alive under it). */
 export class Screen {
   private static nextId = 1
   readonly id = Screen.nextId++
   private readonly hooks = new Map<HookName, HookFn[]>()
+  private readonly tabTapListeners: ((index: number) => void)[] = []
   loaded = false
   unloaded = false
+  /** How the screen comes in when opened; none slides or fades unless its opener asked. */
+  enter: EnterAnimation | undefined
 
   constructor(
     readonly path: string,
@@ -34,6 +39,16 @@ export class Screen {
   fire(name: HookName): void {
     if (this.unloaded) return
     for (const fn of this.hooks.get(name) ?? []) fn(this.query)
+  }
+
+  onTabTap(fn: (index: number) => void): void {
+    this.tabTapListeners.push(fn)
+  }
+
+  /** A tab page shown on top hears of every tap on the tab bar, with the tapped item's index. */
+  tabTapped(index: number): void {
+    if (this.unloaded) return
+    for (const fn of this.tabTapListeners) fn(index)
   }
 
   /** Load runs once per instance, with the decoded query, before the first show. */

@@ -3,6 +3,7 @@ import type { Component } from 'vue'
 import { createLogger } from '../logging'
 import { historyPort } from './history'
 import { Screen } from './screen'
+import type { EnterAnimation } from './screen'
 import type { NavigationConfig, PageEntry, PagePath, TabPath } from './table'
 import { pageUrl, parsePageUrl } from './url'
 import type { QueryInput } from './url'
@@ -125,12 +126,18 @@ async function showTab(path: string): Promise<boolean> {
   return true
 }
 
-function placeOnTop(url: string, replace: boolean): Promise<boolean> {
+export interface OpenOptions {
+  /** How the new screen comes in. */
+  animation?: EnterAnimation
+}
+
+function placeOnTop(url: string, replace: boolean, options: OpenOptions = {}): Promise<boolean> {
   return serial(async () => {
     const { path } = parsePageUrl(url)
     if (isTabPath(path)) return showTab(path)
     const screen = await loadScreen(url)
     if (!screen) return false
+    screen.enter = options.animation
     if (replace) {
       const old = stack.pop()
       if (old) close(old)
@@ -144,7 +151,7 @@ function placeOnTop(url: string, replace: boolean): Promise<boolean> {
 }
 
 /** Opens a screen on top; false (stack unchanged) when the path is not built. */
-export const openPage = (path: PagePath, query?: QueryInput) => placeOnTop(pageUrl(path, query), false)
+export const openPage = (path: PagePath, query?: QueryInput, options?: OpenOptions) => placeOnTop(pageUrl(path, query), false, options)
 
 /** Replaces the top screen, which is closed. */
 export const replacePage = (path: PagePath, query?: QueryInput) => placeOnTop(pageUrl(path, query), true)
@@ -170,6 +177,12 @@ export function switchTabUrl(path: string): Promise<boolean> {
     }
     return showTab(clean)
   })
+}
+
+/** Tells the tab page on top of a tap on tab bar item `index`; screens above the tabs hear nothing. */
+export function reportTabItemTap(index: number): void {
+  const top = topScreen()
+  if (top?.isTab) top.tabTapped(index)
 }
 
 /** Goes back by `delta` screens; the bottom screen always stays. */

@@ -18,12 +18,15 @@ import { fakeMedia, fakePush } from './media'
 import { fakeMqtt } from './fake-mqtt'
 import { installSql } from '../sql'
 import { nodeSql } from './sql'
+import { installLocation } from '../location'
+import { fakeLocation } from './location'
 
 export * from './doubles'
 export * from './scripted-backend'
 export * from './media'
 export * from './fake-mqtt'
 export * from './sql'
+export * from './location'
 
 export interface TestPlatformOptions {
   storage?: Record<string, StoredValue>
@@ -45,6 +48,7 @@ export function installTestPlatform(options: TestPlatformOptions = {}) {
   const push = fakePush()
   const mqtt = fakeMqtt()
   const sql = nodeSql()
+  const location = fakeLocation()
   installLogSink(log)
   installStorage(storage)
   installHttp(backend.http)
@@ -56,8 +60,9 @@ export function installTestPlatform(options: TestPlatformOptions = {}) {
   installPush(push)
   installMqtt(mqtt)
   installSql(sql)
+  installLocation(location)
   resetNavigation()
-  return { log, storage, backend, runtime, feedback, history, media, push, mqtt, sql }
+  return { log, storage, backend, runtime, feedback, history, media, push, mqtt, sql, location }
 }
 
 export type TestPlatform = ReturnType<typeof installTestPlatform>

@@ -20,6 +20,8 @@ import { webMqtt } from './mqtt'
 import { webPush } from './push'
 import { installSql } from '../sql'
 import { webSql } from './sql'
+import { installLocation } from '../location'
+import { webLocation } from './location'
 
 /** Installs the browser's implementation of every device interface. */
 export function installWebPlatform(): void {
@@ -34,4 +36,5 @@ export function installWebPlatform(): void {
   installPush(webPush(storage))
   installMqtt(webMqtt())
   installSql(webSql())
+  installLocation(webLocation())
 }

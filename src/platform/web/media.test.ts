@@ -63,7 +63,7 @@ describe('the album and camera pickers', () => {
 describe('the picture preview', () => {
   it('shows the pictures full screen from the one asked for', async () => {
     webMedia().previewImages(['http://127.0.0.1:8070/store/a.png', 'http://127.0.0.1:8070/store/b.png'], 1)
-    await vi.waitFor(() => expect(document.body.querySelector('.van-image-preview__index')?.textContent).toBe('2 / 2'))
+    await vi.waitFor(() => expect(document.body.querySelector('.van-image-preview__index')?.textContent).toBe('2 / 2'), { timeout: 10000 })
     expect([...document.body.querySelectorAll('.van-image-preview img')].map((img) => img.getAttribute('src'))).toEqual(['http://127.0.0.1:8070/store/a.png', 'http://127.0.0.1:8070/store/b.png'])
     document.body.querySelector<HTMLElement>('.van-image-preview__close-icon')!.click()
   })

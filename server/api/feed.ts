@@ -1,0 +1,77 @@
+import type { BackendData } from '../data'
+import { envelope, type Reply, type RequestContext, type Router } from '../router'
+import { userOfToken } from '../users'
+import { distanceKm } from './user'
+
+const EXPIRED = envelope(401, '登录状态已过期')
+/** How far an activity may be to count as near, in km. */
+const NEAR_KM = 100
+
+/** The page asked for, or undefined when `pageIndex`/`pageSize` are not positive integers. */
+function pageOf<T>(rows: T[], query: Record<string, string>): T[] | undefined {
+  const [index, size] = [Number(query.pageIndex), Number(query.pageSize)]
+  if (!Number.isInteger(index) || !Number.isInteger(size) || index < 1 || size < 1 || size > 100) return undefined
+  return rows.slice((index - 1) * size, index * size)
+}
+
+const paged = <T>(rows: T[], query: Record<string, string>): Reply => {
+  const page = pageOf(rows, query)
+  return page ? envelope(200, '查询成功', page) : envelope(500, '分页参数错误')
+}
+
+export function registerFeedRoutes(router: Router, data: BackendData): void {
+  const signedIn = (method: string, path: string, handler: (userId: number, ctx: RequestContext) => Reply) =>
+    router.on(method, path, (ctx) => {
+      const user = userOfToken(data, ctx.headers.authorization)
+      return user ? handler(user.id, ctx) : EXPIRED
+    })
+
+  // A signed-in user's recommendations leave out what the user already liked, in a mixed order.
+  signedIn('GET', '/usercenter/api/interest/getIntrestArticleList', (userId, { query }) => {
+    const liked = new Set(data.favors.filter((f) => f.userId === userId).map((f) => f.articleId))
+    const mixed = data.articles.filter((a) => a.isShow === 1 && !liked.has(a.id)).sort((a, b) => ((a.id * 37) % 101) - ((b.id * 37) % 101))
+    return paged(mixed, query)
+  })
+
+  router.on('GET', '/usercenter/api/interest/getPopularArticleList', ({ query }) =>
+    paged(data.articles.filter((a) => a.isShow === 1).sort((a, b) => b.favorCnt - a.favorCnt || b.id - a.id), query),
+  )
+
+  router.on('GET', '/bbs/api/article/getHotArticleList4Home', ({ query }) =>
+    paged(data.articles.filter((a) => a.isShow === 1).sort((a, b) => b.collectCnt + b.favorCnt - (a.collectCnt + a.favorCnt) || a.id - b.id), query),
+  )
+
+  signedIn('POST', '/bbs/api/article/favor', (userId, { query }) => {
+    const article = data.articles.find((a) => a.id === Number(query.articleId))
+    if (!article || String(userId) !== query.userId) return envelope(500, '参数错误')
+    if (!data.favors.some((f) => f.userId === userId && f.articleId === article.id)) {
+      data.favors.push({ articleId: article.id, userId })
+      article.favorCnt++
+    }
+    return envelope(200, '操作成功')
+  })
+
+  router.on('GET', '/usercenter/api/activity/selectActivityListByLocation', ({ query }) => {
+    const near = data.activities
+      .filter((a) => a.isShow === 1 && a.passState === 1)
+      .map((a) => ({ ...a, distance: distanceKm(query.areaLat, query.areaLng, a.areaLat, a.areaLng) }))
+      .filter((a): a is typeof a & { distance: number } => a.distance !== null && a.distance <= NEAR_KM)
+      .sort((a, b) => a.distance - b.distance)
+    return paged(near, query)
+  })
+
+  signedIn('POST', '/usercenter/api/user/updateUesrLocation', (userId, { query, record }) => {
+    const body = (typeof record.json === 'object' && record.json !== null ? record.json : {}) as Record<string, unknown>
+    if (String(body.userId ?? '') !== String(userId)) return envelope(500, '无权修改该用户')
+    const cityName = typeof body.cityName === 'string' ? body.cityName : ''
+    data.locationReports.push({ userId, cityName, areaLat: body.areaLat, areaLng: body.areaLng, clientId: query.clientId ?? '', osName: query.osName ?? '' })
+    const user = data.users.find((u) => u.id === userId)
+    const [lat, lng] = [Number(body.areaLat), Number(body.areaLng)]
+    if (user && body.areaLat !== '' && body.areaLng !== '' && Number.isFinite(lat) && Number.isFinite(lng)) {
+      user.areaLat = lat
+      user.areaLng = lng
+      if (cityName !== '') user.cityName = cityName
+    }
+    return envelope(200, '修改成功')
+  })
+}
