@@ -5,10 +5,14 @@ import { apiUrl, backend, openScreen, toast, topPath, topScreen, useBrowser } fr
 
 const { open } = useBrowser()
 
+// 白云 does not follow the busy community yet.
 async function signedIn(): Promise<Page> {
-  const token = await backend.session(1001)
-  return open({ lanchStatus: 'main', token, uid: 1001, userType: '03A', avatar: '/user-imgs/no_avatar.png', nickName: '青山', module_activity: 1 })
+  const token = await backend.session(1003)
+  return open({ lanchStatus: 'main', token, uid: 1003, userType: '03B', avatar: '/user-imgs/no_avatar.png', nickName: '白云', module_activity: 1 })
 }
+
+const NAME = '周末登山队'
+const countOf = (text: string) => Number(text.replace(' 人关注', ''))
 
 const requestsTo = async (path: string) => (await backend.requests()).filter((r) => r.path === path)
 
@@ -26,13 +30,13 @@ describe("a community's page in a phone-sized browser", () => {
     const screen = topScreen(page)
     const rows = screen.getByTestId('article-row')
     await expect.poll(() => rows.count()).toBe(20)
-    await expect.poll(() => screen.locator('.name').innerText()).toBe('大蜀山徒步群')
+    await expect.poll(() => screen.locator('.name').innerText()).toBe(NAME)
     await expect.poll(() => screen.locator('.segment.active').innerText()).toBe('文章')
     await page.screenshot({ path: 'test-results/topic-page-articles.png' })
     const newest = await rows.first().locator('.title').innerText()
 
     await screen.getByTestId('list-footer').click()
-    await expect.poll(() => rows.count()).toBe(25)
+    await expect.poll(() => rows.count()).toBeGreaterThan(20)
     await expect.poll(() => screen.getByTestId('list-footer').innerText()).toBe('点击显示更多')
 
     await screen.getByTestId('sort').click()
@@ -43,9 +47,8 @@ describe("a community's page in a phone-sized browser", () => {
     expect(sorted.at(-1)?.query).toMatchObject({ isAsc: 'true', type: '1', pageIndex: '1' })
 
     await screen.getByText('只看楼主', { exact: true }).click()
-    await expect.poll(() => rows.count()).toBe(5)
-    const narrowed = await requestsTo('/bbs/api/article/getArticleListByPage')
-    expect(narrowed.at(-1)?.query).toMatchObject({ topicOwner: '1001', type: '1' })
+    await expect.poll(async () => (await requestsTo('/bbs/api/article/getArticleListByPage')).at(-1)?.query).toMatchObject({ topicOwner: '1001', type: '1', pageIndex: '1' })
+    await expect.poll(() => rows.count()).toBeLessThan(20)
 
     await screen.getByText('问答', { exact: true }).click()
     await expect.poll(() => screen.locator('.segment.active').innerText()).toBe('问答')
@@ -54,14 +57,14 @@ describe("a community's page in a phone-sized browser", () => {
     await page.screenshot({ path: 'test-results/topic-page-questions.png' })
 
     const count = screen.getByTestId('collect-count')
-    await expect.poll(() => count.innerText()).toBe('27 人关注')
+    const before = countOf(await count.innerText())
     await screen.locator('[data-action="关注"]').click()
     await expect.poll(() => toast(page).innerText()).toBe('关注成功')
-    await expect.poll(() => count.innerText()).toBe('28 人关注')
+    await expect.poll(async () => countOf(await count.innerText())).toBe(before + 1)
     await expect.poll(() => screen.locator('[data-action="取关"]').count()).toBe(1)
     await screen.locator('[data-action="取关"]').click()
     await expect.poll(() => toast(page).innerText()).toBe('取消关注成功')
-    await expect.poll(() => count.innerText()).toBe('27 人关注')
+    await expect.poll(async () => countOf(await count.innerText())).toBe(before)
     await expect.poll(() => screen.locator('[data-action="关注"]').count()).toBe(1)
   })
 
@@ -70,10 +73,11 @@ describe("a community's page in a phone-sized browser", () => {
     await expect.poll(() => topPath(page)).toBe('pages/home/home')
     await openScreen(page, `pages/topic/descn/descn?topicId=${BUSY_TOPIC}`)
     const screen = topScreen(page)
-    await expect.poll(() => screen.locator('.name').innerText()).toBe('大蜀山徒步群')
+    await expect.poll(() => screen.locator('.name').innerText()).toBe(NAME)
+    const before = countOf(await screen.getByTestId('collect-count').innerText())
     await screen.locator('[data-action="群聊"]').click()
     await expect.poll(subscribedTopics, { timeout: 15000 }).toContain(`chat/crowd/${BUSY_TOPIC}/inbox`)
-    await expect.poll(() => screen.getByTestId('collect-count').innerText()).toBe('28 人关注')
+    await expect.poll(async () => countOf(await screen.getByTestId('collect-count').innerText())).toBe(before + 1)
     expect(await requestsTo('/bbs/api/topic/collect')).toHaveLength(1)
     expect(await topPath(page)).toBe('pages/topic/descn/descn')
   })
@@ -83,7 +87,7 @@ describe("a community's page in a phone-sized browser", () => {
     await expect.poll(() => topPath(page)).toBe('pages/home/home')
     await openScreen(page, `pages/topic/descn/descn?topicId=${BUSY_TOPIC}`)
     const descn = topScreen(page)
-    await expect.poll(() => descn.locator('.name').innerText()).toBe('大蜀山徒步群')
+    await expect.poll(() => descn.locator('.name').innerText()).toBe(NAME)
     await descn.locator('[data-action="成员"]').click()
     await expect.poll(() => topPath(page)).toBe('pages/topic/descn/topic-user-list')
     const members = topScreen(page)

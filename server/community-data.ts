@@ -1,25 +1,8 @@
-// The communities of the stand-in back end with their posts, members, followers and linked
-// activities; one of them holds more than a page of each, so the lists can be paged through.
+// What a community's page shows beyond the community itself: its posts, its members and its
+// linked activities. The first seeded community holds more than a page of each, so they can be paged.
 import { PNG } from 'pngjs'
 import type { StoredFile } from './data'
 import type { ServerActivity, ServerArticle } from './feed-data'
-
-export interface ServerTopic {
-  id: number
-  topicName: string
-  topicDescn: string | null
-  topicImg: string | null
-  topicOwner: number
-  topicOwnerName: string
-  userType: string
-  topicType: number
-  category: number
-  collectCnt: number
-  /** 1 passed the audit; only those are listed. */
-  isPass: number
-  /** 1 among the recommended communities. */
-  isCommend: number
-}
 
 /** A member row as the member list gives it. */
 export interface TopicMember {
@@ -30,16 +13,13 @@ export interface TopicMember {
   avatar: string
 }
 
-export interface CommunityData {
-  topics: ServerTopic[]
-  /** Who follows which community. */
-  topicCollects: { topicId: number; userId: number }[]
+export interface CommunityPageData {
   topicMembers: TopicMember[]
   topicActivities: { topicId: number; activityId: number }[]
 }
 
-/** The community whose lists run over more than one page. */
-export const BUSY_TOPIC = 601
+/** The community whose lists run over more than one page: the first seeded one, 周末登山队, owned by 1001. */
+export const BUSY_TOPIC = 201
 
 function drawPicture(seed: number, width: number, height: number): Uint8Array {
   const png = new PNG({ width, height })
@@ -55,7 +35,6 @@ function drawPicture(seed: number, width: number, height: number): Uint8Array {
   return new Uint8Array(PNG.sync.write(png))
 }
 
-const topicCover = (n: number) => `/topic-imgs/community-${n}.png`
 const postPicture = (n: number) => `/topic-imgs/community-post-${n}.png`
 const memberPicture = (n: number) => `/user-imgs/community-member-${n}.png`
 const activityCover = (n: number) => `/activity-imgs/community-${n}.png`
@@ -63,10 +42,9 @@ const activityCover = (n: number) => `/activity-imgs/community-${n}.png`
 let drawn: [string, StoredFile][] | undefined
 
 /** The seeded pictures, keyed by stored file name; drawn once per process. */
-export function communityFiles(): [string, StoredFile][] {
+export function communityPageFiles(): [string, StoredFile][] {
   const png = (bytes: Uint8Array): StoredFile => ({ bytes, contentType: 'image/png' })
   drawn ??= [
-    ...[1, 2, 3].map((n): [string, StoredFile] => [topicCover(n), png(drawPicture(n, 160, 160))]),
     ...[1, 2, 3, 4].map((n): [string, StoredFile] => [postPicture(n), png(drawPicture(n + 10, 160, 160))]),
     ...[1, 2, 3, 4, 5, 6].map((n): [string, StoredFile] => [memberPicture(n), png(drawPicture(n + 20, 120, 120))]),
     ...[1, 2].map((n): [string, StoredFile] => [activityCover(n), png(drawPicture(n + 30, 160, 160))]),
@@ -78,14 +56,7 @@ const NAMES = ['山风', '小满', '阿木', '晴川', '南枝', '知秋', '远�
 const TOPICS_OF_POSTS = ['路线', '装备', '天气', '补给', '拍照', '露营', '夜爬', '新手']
 
 /** The communities' lists, and their posts and activities, which join the feed's. */
-export function seedCommunities(): { lists: CommunityData; articles: ServerArticle[]; activities: ServerActivity[] } {
-  const topic = { topicOwner: 1001, topicOwnerName: '青山', userType: '00', topicType: 2, isPass: 1, isCommend: 0 }
-  const topics: ServerTopic[] = [
-    { ...topic, id: BUSY_TOPIC, topicName: '大蜀山徒步群', topicDescn: '每周六清晨从西门出发绕山一圈，新人老人都欢迎。群里交流路线、装备和拍到的好照片，也一起约周边的短途活动。', topicImg: topicCover(1), category: 1, collectCnt: 27, isCommend: 1 },
-    { ...topic, id: 602, topicName: '夜跑问答', topicDescn: '关于夜跑的一切问题', topicImg: topicCover(2), topicOwner: 1003, topicOwnerName: '白云', category: 2, collectCnt: 5 },
-    { ...topic, id: 603, topicName: '私房菜研究所', topicDescn: '只在这里聊', topicImg: topicCover(3), userType: '02', category: 1, collectCnt: 0 },
-  ]
-
+export function seedCommunityPages(): { lists: CommunityPageData; articles: ServerArticle[]; activities: ServerActivity[] } {
   const articles: ServerArticle[] = []
   const post = (id: number, type: number, topicId: number, owner: [number, string], n: number, day: number) => ({
     id,
@@ -110,7 +81,6 @@ export function seedCommunities(): { lists: CommunityData; articles: ServerArtic
     const owner = n % 4 === 0 ? qingshan : baiyun
     articles.push({ ...post(7100 + n, 2, BUSY_TOPIC, owner, n, 1 + (n % 27)), title: n % 6 === 0 ? null : `问题${n}：${TOPICS_OF_POSTS[n % TOPICS_OF_POSTS.length]}怎么准备？`, descn: `想请教大家，第一次去要注意什么？（问题${n}）`, logo: n % 5 === 0 ? postPicture((n % 4) + 1) : null })
   }
-  articles.push({ ...post(7201, 2, 602, baiyun, 1, 20), title: '夜跑戴什么灯？', descn: '头灯还是手持灯好？', logo: null })
 
   const topicMembers: TopicMember[] = [
     { topicId: BUSY_TOPIC, userId: 1001, nickName: '青山', introduce: '喜欢爬山和摄影', avatar: '/user-imgs/no_avatar.png' },
@@ -122,7 +92,6 @@ export function seedCommunities(): { lists: CommunityData; articles: ServerArtic
       introduce: i % 3 === 2 ? null : i % 2 ? '周末常在山上，欢迎一起走，也欢迎拼车同去。' : '爱走路',
       avatar: memberPicture((i % 6) + 1),
     })),
-    { topicId: 602, userId: 1003, nickName: '白云', introduce: null, avatar: '/user-imgs/no_avatar.png' },
   ]
 
   const activity = { userId: 1001, userType: '00', sex: 2, isActive: 1, isShow: 1, city: '340104', cityName: '合肥市', passState: 1, content: '' }
@@ -134,8 +103,6 @@ export function seedCommunities(): { lists: CommunityData; articles: ServerArtic
 
   return {
     lists: {
-      topics,
-      topicCollects: [{ topicId: 602, userId: 1001 }],
       topicMembers,
       topicActivities: activities.map((a) => ({ topicId: BUSY_TOPIC, activityId: a.id })),
     },

@@ -1,6 +1,7 @@
 import { drawDefaultAvatar } from './avatar'
-import { communityFiles, seedCommunities, type CommunityData } from './community-data'
+import { communityPageFiles, seedCommunityPages, type CommunityPageData } from './community-data'
 import { seedFeed, seedFeedFiles, type FeedData } from './feed-data'
+import { seedCommunities, seedCovers, type CommunityData } from './topics'
 import { seedUsers, type ServerUser } from './users'
 
 export interface ModuleSwitch {
@@ -31,7 +32,7 @@ export interface StoredChatMessage {
 }
 
 /** Everything the stand-in back end answers from; tests change it directly or through `/__control/data`. */
-export interface BackendData extends FeedData, CommunityData {
+export interface BackendData extends FeedData, CommunityData, CommunityPageData {
   /** Brands the version calls know. */
   brands: string[]
   modules: ModuleSwitch[]
@@ -74,7 +75,7 @@ let avatar: Buffer | undefined
 export function seedData(): BackendData {
   avatar ??= drawDefaultAvatar()
   const feed = seedFeed()
-  const community = seedCommunities()
+  const pages = seedCommunityPages()
   return {
     brands: ['vantoril'],
     modules: [
@@ -86,7 +87,7 @@ export function seedData(): BackendData {
     latestVersionCode: 1033,
     versionReplyCode: 200,
     appStates: {},
-    files: new Map([[DEFAULT_AVATAR, { bytes: avatar, contentType: 'image/png' }], ...seedFeedFiles(), ...communityFiles()]),
+    files: new Map([[DEFAULT_AVATAR, { bytes: avatar, contentType: 'image/png' }], ...seedFeedFiles(), ...seedCovers(), ...communityPageFiles()]),
     users: seedUsers(),
     sessions: new Map(),
     chatMessages: [],
@@ -99,10 +100,11 @@ export function seedData(): BackendData {
     follows: [{ userId: 1001, attentionId: 1003 }],
     auditSubmissions: [],
     ...feed,
-    ...community.lists,
-    // The communities' own posts and activities live beside the feed's.
-    articles: [...feed.articles, ...community.articles],
-    activities: [...feed.activities, ...community.activities],
+    ...seedCommunities(),
+    ...pages.lists,
+    // A community's own posts and activities live beside the feed's.
+    articles: [...feed.articles, ...pages.articles],
+    activities: [...feed.activities, ...pages.activities],
   }
 }
 

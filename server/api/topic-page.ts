@@ -1,6 +1,7 @@
 import type { BackendData } from '../data'
 import { envelope, type Router } from '../router'
 import { userOfToken } from '../users'
+import { topicReply } from './topic'
 import { distanceKm } from './user'
 
 /** One page of `rows` by the query's `pageIndex` (from 1) and `pageSize`; bad values ask for page 1 of 10. */
@@ -14,14 +15,14 @@ function pageOf<T>(rows: T[], query: Record<string, string>): T[] {
   return rows.slice(start, start + size)
 }
 
-/** A community's page: the community, its follow toggle, its posts, members and linked activities. */
+/** A community's page: the community, its follow toggle, its posts, members and linked activities. The follower count is counted from the follows. */
 export function registerTopicPageRoutes(router: Router, data: BackendData): void {
   const topicOf = (id: string | undefined) => data.topics.find((topic) => String(topic.id) === id)
   const follows = (topicId: number, userId: string) => data.topicCollects.some((c) => c.topicId === topicId && String(c.userId) === userId)
 
   router.on('GET', '/bbs/api/topic/queryTopicById', ({ query }) => {
     const topic = topicOf(query.topicId)
-    return topic ? envelope(200, '查询成功', topic) : envelope(500, '社群不存在')
+    return topic ? envelope(200, '查询成功', topicReply(data, topic)) : envelope(500, '社群不存在')
   })
 
   // 200 means "not followed yet": the phone reads only the code.
@@ -39,11 +40,9 @@ export function registerTopicPageRoutes(router: Router, data: BackendData): void
     if (!topic) return envelope(500, '社群不存在')
     if (follows(topic.id, query.userId)) {
       data.topicCollects = data.topicCollects.filter((c) => !(c.topicId === topic.id && c.userId === me.id))
-      topic.collectCnt = Math.max(0, topic.collectCnt - 1)
       return envelope(200, '取消关注成功')
     }
     data.topicCollects.push({ topicId: topic.id, userId: me.id })
-    topic.collectCnt++
     return envelope(200, '关注成功')
   })
 

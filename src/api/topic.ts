@@ -1,57 +1,204 @@
-import { apiCall, asAny, asList, asRecord } from '../commons/api'
-import type { ApiResult, QueryValue } from '../commons/api'
-import type { UserSummary } from './people'
+import { apiCall, apiRequest, asAny, asRecord } from '../commons/api'
+import type { ApiResult, QueryValue, Reader } from '../commons/api'
 
-/** A community (社群), as the community family sends it. */
+/** A community (社群), as the community family's replies give it. */
 export interface Topic {
   /** Also the room id of the community's group chat. */
-  id: number | string
-  topicName: string | null
+  id: number
+  topicName: string
   topicDescn?: string | null
   /** Stored file name of the cover; absent means no picture. */
   topicImg?: string | null
+  /** The owner's user id. */
   topicOwner?: number | string | null
   topicOwnerName?: string | null
   /** The creator's user type at creation; "02" marks a private community. */
   userType?: string | null
-  /** A tag id. */
-  topicType?: number | string | null
-  /** 1 the article list first, 2 the questions first. */
+  /** The id of the community's tag. */
+  topicType?: number | null
+  /** 1 opens on the article list, 2 on the question list. */
   category?: number | string | null
-  collectCnt?: number | string | null
+  /** How many users follow it. */
+  collectCnt?: number | null
   /** Audit state of a created community: 0 in audit, 2 refused. */
   isPass?: number | null
   reason?: string | null
+  /** 1 puts a red dot on the community's picture on the messages tab. */
   setActive?: number | null
+}
+
+/** A category of communities; the first, id 1, stands for all of them. */
+export interface Tag {
+  id: number
+  tagName: string
+}
+
+/** The tag that stands for every community. */
+export const ALL_TOPICS_TAG_ID = 1
+
+/** The fact that a user follows a community; kept by the server only. */
+export interface TopicCollect {
+  topicId: number
+  userId: number
+}
+
+/** A user row of the server's people lists, as a community's member list gives it. */
+export interface UserSummary {
+  userId: number | string
+  nickName?: string | null
+  introduce?: string | null
+  avatar?: string | null
+}
+
+const isRecord = (row: unknown): row is Record<string, unknown> => typeof row === 'object' && row !== null && !Array.isArray(row)
+
+/** A list whose rows are records; rows that are not (a null, a number) are dropped rather than shown broken. */
+const asRows =
+  <T>(): Reader<T[]> =>
+  (data) =>
+    Array.isArray(data) ? (data.filter(isRecord) as T[]) : undefined
+
+const readTopics = asRows<Topic>()
+
+export function tagList(): Promise<ApiResult<Tag[]>> {
+  return apiCall('GET', '/bbs/api/tag/list', {}, asRows<Tag>())
+}
+
+/** Query of the communities list; callers write the keys in the order their URL carries them. */
+export interface TopicListQuery {
+  isCommend: 0 | 1
+  userType: string
+  /** A name to search for; undefined leaves it out of the URL, "" sends it empty. */
+  topicName?: string
+  pageIndex: number
+  pageSize: number
+}
+
+/** One page of all communities (`isCommend` 0) or of the recommended ones (1). */
+export function topicListByIsCommend(query: TopicListQuery): Promise<ApiResult<Topic[]>> {
+  return apiCall('GET', '/bbs/api/topic/topicListByIsCommend', { query: { ...query } }, readTopics)
+}
+
+export interface TopicsOfTagQuery {
+  userType: string
+  /** The tag's id, not its caption: the server names the value so. */
+  tagName: number | string
+  pageIndex: number
+  pageSize: number
+}
+
+/** One page of the communities of one tag. */
+export function queryTopicListByTag(query: TopicsOfTagQuery): Promise<ApiResult<Topic[]>> {
+  return apiCall('GET', '/bbs/api/topic/queryTopicListByTag', { query: { ...query } }, readTopics)
+}
+
+/** Every community the user follows, in one reply. */
+export function collectedTopicList(userId: QueryValue): Promise<ApiResult<Topic[]>> {
+  return apiCall('GET', '/bbs/api/topic/collectedTopicList', { query: { userId } }, readTopics)
+}
+
+/** Every community the user owns. */
+export function topicList(userId: QueryValue): Promise<ApiResult<Topic[]>> {
+  return apiCall('GET', '/bbs/api/topic/topicList', { query: { userId } }, readTopics)
 }
 
 export function queryTopicById(topicId: QueryValue): Promise<ApiResult<Topic>> {
   return apiCall('GET', '/bbs/api/topic/queryTopicById', { query: { topicId } }, asRecord<Topic>())
 }
 
-/** Answers with its code only: 200 while the user does NOT follow the community yet. */
-export function topicCanBeCollect(query: { topicId: QueryValue; userId: string }): Promise<ApiResult<unknown>> {
+export interface FollowQuery {
+  topicId: QueryValue
+  /** The stored uid; "" for a guest. */
+  userId: QueryValue
+}
+
+/** Asks whether the user follows the community; read the answer with `followedByCheck`. */
+export function topicCanBeCollect(query: FollowQuery): Promise<ApiResult<unknown>> {
   return apiCall('GET', '/bbs/api/topic/topicCanBeCollect', { query: { ...query } }, asAny)
 }
 
-/** Toggles the user's follow; the values travel in the query, with no body. */
-export function collect(query: { topicId: QueryValue; userId: string }): Promise<ApiResult<unknown>> {
+/**
+ * The answer of `topicCanBeCollect`, which is inverted: 200 means the user does NOT follow the
+ * community yet, any other code that the user does. Undefined when no reply came.
+ */
+export function followedByCheck(result: ApiResult<unknown>): boolean | undefined {
+  if (result.ok) return false
+  return result.kind === 'refused' ? true : undefined
+}
+
+/** Toggles the user's follow of the community; read the outcome with `followToggleOutcome`. */
+export function collect(query: FollowQuery): Promise<ApiResult<unknown>> {
   return apiCall('POST', '/bbs/api/topic/collect', { query: { ...query } }, asAny)
 }
 
+/** What the server answers when the toggle made the user a follower. */
+export const FOLLOWED_MSG = '关注成功'
+
+export interface FollowOutcome {
+  followed: boolean
+  /** What the shown follower count changes by. */
+  countChange: 1 | -1
+}
+
+/**
+ * The new state after `collect`, read from `msg`: "关注成功" means followed now, any other text
+ * with code 200 means no longer followed. Undefined when nothing changed (another code, no reply).
+ */
+export function followToggleOutcome(result: ApiResult<unknown>): FollowOutcome | undefined {
+  if (!result.ok) return undefined
+  return result.msg === FOLLOWED_MSG ? { followed: true, countChange: 1 } : { followed: false, countChange: -1 }
+}
+
+/**
+ * Whether a community of that name exists. The reply is bare: the empty text means the name is
+ * free, anything else that it is taken. Undefined when no reply came.
+ */
+export async function selectTopicByName(topicName: string): Promise<boolean | undefined> {
+  const reply = await apiRequest('GET', '/bbs/api/topic/selectTopicByName', { query: { topicName } })
+  if (reply === undefined) return undefined
+  return reply !== ''
+}
+
+/** A new community as the creation form sends it. */
+export interface TopicPublish {
+  topicOwner: QueryValue
+  userType: string
+  topicName: string
+  topicDescn: string
+  /** Stored file name of the cover, or null for none. */
+  topicImg: string | null
+  /** A tag id. */
+  topicType: number
+  category: 1 | 2
+}
+
+/** Creates a community; code 200 means it was created and waits for the audit. */
+export function publishTopic(body: TopicPublish): Promise<ApiResult<unknown>> {
+  return apiCall('POST', '/bbs/api/topic/publishTopic', { body }, asAny)
+}
+
+/** The user's created communities that have not passed the audit, with `isPass` and `reason`. */
+export function unPassedTopicList(userId: QueryValue): Promise<ApiResult<Topic[]>> {
+  return apiCall('GET', '/bbs/api/topic/unPassedTopicList', { query: { userId } }, readTopics)
+}
+
+export function deleteUnPassedTopic(topicId: QueryValue): Promise<ApiResult<unknown>> {
+  return apiCall('POST', '/bbs/api/topic/deleteUnPassedTopic', { query: { topicId } }, asAny)
+}
+
+export interface MemberPageQuery {
+  topicId: QueryValue
+  pageIndex: number
+  pageSize: number
+}
+
 /** One page of a community's members. */
-export function selectTopicUserList(query: { topicId: QueryValue; pageIndex: number; pageSize: number }): Promise<ApiResult<UserSummary[]>> {
-  return apiCall('GET', '/bbs/api/topic/selectTopicUserList', { query: { ...query } }, asList<UserSummary>())
+export function selectTopicUserList(query: MemberPageQuery): Promise<ApiResult<UserSummary[]>> {
+  return apiCall('GET', '/bbs/api/topic/selectTopicUserList', { query: { ...query } }, asRows<UserSummary>())
 }
 
-/** Whether the user follows the community, by `topicCanBeCollect`'s inverted code; null when no reply came. */
-export function followedByCheck(result: ApiResult<unknown>): boolean | null {
-  if (result.ok) return false
-  return result.kind === 'refused' ? true : null
-}
-
-/** What a `collect` reply did: followed now ("关注成功"), unfollowed (any other 200), or nothing (null). */
-export function collectOutcome(result: ApiResult<unknown>): 'followed' | 'unfollowed' | null {
-  if (!result.ok) return null
-  return result.msg === '关注成功' ? 'followed' : 'unfollowed'
+/** The rows a reply carries whatever its code: the lists whose callers do not test `code`. */
+export function rowsOf<T>(result: ApiResult<T[]>): T[] | undefined {
+  if (result.ok) return result.data
+  return result.kind === 'refused' ? asRows<T>()(result.data) : undefined
 }

@@ -113,6 +113,19 @@ export async function screenOnTop(shell: VueWrapper, path: string): Promise<DOMW
   return visibleScreens(shell).at(-1)!
 }
 
+/** Scrolls the top screen to its bottom, so it gets its reach-bottom event once more. */
+export async function reachBottom(shell: VueWrapper): Promise<void> {
+  const el = visibleScreens(shell).at(-1)!.element as HTMLElement
+  const box = { scrollHeight: 2000, clientHeight: 800 }
+  for (const [name, value] of Object.entries(box)) Object.defineProperty(el, name, { configurable: true, value })
+  // Away from the bottom first: the screen reports each arrival there only once.
+  for (const top of [0, box.scrollHeight - box.clientHeight]) {
+    el.scrollTop = top
+    el.dispatchEvent(new Event('scroll'))
+  }
+  await settle()
+}
+
 export function input(screen: DOMWrapper<Element>, placeholder: string): DOMWrapper<HTMLInputElement> {
   const found = screen.findAll<HTMLInputElement>('input').filter((el) => el.attributes('placeholder') === placeholder)
   if (found.length === 0) throw new Error(`no input with placeholder "${placeholder}"`)
@@ -219,16 +232,4 @@ export function countingCaptcha(device: TestPlatform): void {
     n++
     return { img: `img-${n}`, uuid: `uuid-${n}` }
   })
-}
-
-/** Scrolls the screen at `path` to its bottom and back up, so that the next reach counts again. */
-export async function reachBottom(shell: VueWrapper, path: string): Promise<void> {
-  const el = shell.find(`[data-page="${path}"]`).element as HTMLElement
-  Object.defineProperty(el, 'scrollHeight', { configurable: true, value: 3000 })
-  Object.defineProperty(el, 'clientHeight', { configurable: true, value: 800 })
-  el.scrollTop = 2200
-  el.dispatchEvent(new Event('scroll'))
-  el.scrollTop = 0
-  el.dispatchEvent(new Event('scroll'))
-  await settle()
 }

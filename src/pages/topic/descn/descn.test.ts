@@ -79,7 +79,7 @@ async function tap(screen: DOMWrapper<Element>, selector: string, text?: string)
 const tapButton = (caption: string) => tap(descn(), `[data-action="${caption}"]`)
 const tapSegment = (name: string) => tap(descn(), '.segment', name)
 
-const reachBottom = () => reachBottomOf(screens.current!.shell, DESCN)
+const reachBottom = () => reachBottomOf(screens.current!.shell)
 const probeQuery = (path: string) => probeQueryOf(screens.current!.shell, path)
 
 describe('loading the community page', () => {

@@ -80,12 +80,12 @@ describe('the activity list', () => {
     await open((n) => (n === 1 ? reply(activity(1), activity(2)) : { code: 500, msg: '', data: n === 2 ? [activity(3)] : [] }))
     expect(footer().text()).toBe('点击显示更多')
     expect(toastText()).toBeUndefined()
-    await reachBottom(screens.current!.shell, ACTIVITIES)
+    await reachBottom(screens.current!.shell)
     // Its code is not tested: a page is a page.
     expect(rows()).toHaveLength(3)
-    await reachBottom(screens.current!.shell, ACTIVITIES)
+    await reachBottom(screens.current!.shell)
     expect(footer().text()).toBe('没有更多数据了')
-    await reachBottom(screens.current!.shell, ACTIVITIES)
+    await reachBottom(screens.current!.shell)
     expect(asked()).toEqual(['1', '2', '3'])
     await footer().trigger('click')
     await settle()
@@ -100,7 +100,7 @@ describe('the activity list', () => {
 
   it('a reply without a list leaves the list as it was', async () => {
     await open((n) => (n === 1 ? reply(activity(1)) : { code: 200, msg: '', data: null }))
-    await reachBottom(screens.current!.shell, ACTIVITIES)
+    await reachBottom(screens.current!.shell)
     expect(rows()).toHaveLength(1)
     expect(footer().text()).toBe('点击显示更多')
   })

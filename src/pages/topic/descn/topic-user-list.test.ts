@@ -26,7 +26,7 @@ async function open(answer: (pageIndex: number) => Answer | Promise<Answer>) {
 
 const cards = () => screens.current!.shell.findAll(`[data-page="${MEMBERS}"] [data-testid="member-card"]`)
 const asked = () => screens.current!.device.backend.calls(LIST).map((r) => r.query.pageIndex)
-const bottom = () => reachBottom(screens.current!.shell, MEMBERS)
+const bottom = () => reachBottom(screens.current!.shell)
 
 describe('the member list', () => {
   it('asks 8 a page for the community, appends a full page and asks the next; after the last member it asks that page again every time', async () => {
