@@ -104,7 +104,7 @@ describe("a community's page in a phone-sized browser", () => {
     await descn.locator('[data-action="活动"]').click()
     await expect.poll(() => topPath(page)).toBe('pages/topic/descn/topic-activity-list')
     const activities = topScreen(page)
-    await expect.poll(() => activities.getByTestId('activity-row').count()).toBe(3)
+    await expect.poll(() => activities.getByTestId('activity-row').count()).toBe(4)
     await expect.poll(() => activities.getByTestId('list-footer').innerText()).toBe('点击显示更多')
     await page.screenshot({ path: 'test-results/topic-activities.png' })
   })

@@ -1,8 +1,8 @@
 // What a community's page shows beyond the community itself: its posts, its members and its
-// linked activities. The first seeded community holds more than a page of each, so they can be paged.
+// linked activities. The first seeded community holds more than a page of posts and of members.
 import { PNG } from 'pngjs'
 import type { StoredFile } from './data'
-import type { ServerActivity, ServerArticle } from './feed-data'
+import type { ServerArticle } from './feed-data'
 
 /** A member row as the member list gives it. */
 export interface TopicMember {
@@ -37,7 +37,6 @@ function drawPicture(seed: number, width: number, height: number): Uint8Array {
 
 const postPicture = (n: number) => `/topic-imgs/community-post-${n}.png`
 const memberPicture = (n: number) => `/user-imgs/community-member-${n}.png`
-const activityCover = (n: number) => `/activity-imgs/community-${n}.png`
 
 let drawn: [string, StoredFile][] | undefined
 
@@ -47,7 +46,6 @@ export function communityPageFiles(): [string, StoredFile][] {
   drawn ??= [
     ...[1, 2, 3, 4].map((n): [string, StoredFile] => [postPicture(n), png(drawPicture(n + 10, 160, 160))]),
     ...[1, 2, 3, 4, 5, 6].map((n): [string, StoredFile] => [memberPicture(n), png(drawPicture(n + 20, 120, 120))]),
-    ...[1, 2].map((n): [string, StoredFile] => [activityCover(n), png(drawPicture(n + 30, 160, 160))]),
   ]
   return drawn
 }
@@ -55,8 +53,8 @@ export function communityPageFiles(): [string, StoredFile][] {
 const NAMES = ['山风', '小满', '阿木', '晴川', '南枝', '知秋', '远舟', '星河', '半夏', '青禾', '默白', '初一']
 const TOPICS_OF_POSTS = ['路线', '装备', '天气', '补给', '拍照', '露营', '夜爬', '新手']
 
-/** The communities' lists, and their posts and activities, which join the feed's. */
-export function seedCommunityPages(): { lists: CommunityPageData; articles: ServerArticle[]; activities: ServerActivity[] } {
+/** The community pages' lists, and the posts, which join the feed's articles. */
+export function seedCommunityPages(): { lists: CommunityPageData; articles: ServerArticle[] } {
   const articles: ServerArticle[] = []
   const post = (id: number, type: number, topicId: number, owner: [number, string], n: number, day: number) => ({
     id,
@@ -94,19 +92,14 @@ export function seedCommunityPages(): { lists: CommunityPageData; articles: Serv
     })),
   ]
 
-  const activity = { userId: 1001, userType: '00', sex: 2, isActive: 1, isShow: 1, city: '340104', cityName: '合肥市', passState: 1, content: '' }
-  const activities: ServerActivity[] = [
-    { ...activity, id: 8001, activityName: '周六大蜀山环山徒步，终点森林公园东门集合解散', activityTime: '2026年12月26日 早上7点半，西门停车场集合', commission: 30, peopleCnt: 12, cover: activityCover(1), areaLat: 31.8466, areaLng: 117.1782, addr: '大蜀山西门' },
-    { ...activity, id: 8002, activityName: '新手夜爬体验', activityTime: '每周三晚上', commission: 0, peopleCnt: 0, cover: null, areaLat: 31.5249, areaLng: 117.1541, addr: '南门' },
-    { ...activity, id: 8003, activityName: '登山杖和护膝怎么选：装备分享会', activityTime: '周日下午两点', commission: 15, peopleCnt: 5, cover: activityCover(2), areaLat: 31.83, areaLng: 117.23, addr: '三孝口' },
-  ]
+  // The community links activities of the feed's seed: 大蜀山晨跑, 湿地公园观鸟, 和平广场夜市 and 古镇一日游.
+  const linked = [7001, 7002, 7003, 7004]
 
   return {
     lists: {
       topicMembers,
-      topicActivities: activities.map((a) => ({ topicId: BUSY_TOPIC, activityId: a.id })),
+      topicActivities: linked.map((activityId) => ({ topicId: BUSY_TOPIC, activityId })),
     },
     articles,
-    activities,
   }
 }

@@ -102,9 +102,8 @@ export function seedData(): BackendData {
     ...feed,
     ...seedCommunities(),
     ...pages.lists,
-    // A community's own posts and activities live beside the feed's.
+    // A community's own posts live beside the feed's articles.
     articles: [...feed.articles, ...pages.articles],
-    activities: [...feed.activities, ...pages.activities],
   }
 }
 

@@ -41,8 +41,8 @@ describe('the home feed routes', () => {
 
   it('lists the activities near a point, nearest first, with their distance', async () => {
     const near = await server.call<Page>('GET', `/usercenter/api/activity/selectActivityListByLocation?cityName=&areaLat=31.5249&areaLng=117.1541&userType=00&pageIndex=1&pageSize=40`)
-    expect(near.data.map((a) => a.id)).toEqual(expect.arrayContaining([7001, 7002, 7003, 7004, 7005]))
-    expect(near.data.map((a) => a.cityName)).toEqual(Array(near.data.length).fill('合肥市'))
+    expect(near.data).toHaveLength(5)
+    expect(near.data.map((a) => a.cityName)).toEqual(Array(5).fill('合肥市'))
     const distances = near.data.map((a) => a.distance!)
     expect([...distances].sort((a, b) => a - b)).toEqual(distances)
   })

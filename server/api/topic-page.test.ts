@@ -58,7 +58,7 @@ describe("a community's calls", () => {
     const members = async (n: number) => (await get(`/bbs/api/topic/selectTopicUserList?topicId=${BUSY_TOPIC}&pageIndex=${n}&pageSize=8`)).data as unknown[]
     expect([(await members(1)).length, (await members(2)).length, (await members(3)).length]).toEqual([8, 6, 0])
     const activities = (await get(`/usercenter/api/activity/selectActivityByTopic?topicId=${BUSY_TOPIC}&areaLat=31.5249&areaLng=117.1541&pageIndex=1&pageSize=20`)).data as { id: number; distance: number }[]
-    expect(activities.map((a) => a.id)).toEqual([8001, 8002, 8003])
-    expect(activities[1]!.distance).toBe(0)
+    expect(activities.map((a) => a.id)).toEqual([7001, 7002, 7003, 7004])
+    expect(activities[0]!.distance).toBeGreaterThan(30)
   })
 })

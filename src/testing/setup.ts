@@ -11,9 +11,9 @@ installLogSink(recordingLog())
 installStorage(memoryStorage())
 configureApi({ serverUrl: import.meta.env.VITE_SERVER_URL ?? '', minioUrl: import.meta.env.VITE_MINIO_URL ?? '' })
 
-// Vant measures a fixed title bar once more 100 ms after it mounts; a file that ends sooner would see
-// that timer fire after its page is torn down. Let it run while the page still exists.
+// Vant measures a fixed title bar again 100, 200 and 300 ms after it mounts; a file that ends sooner
+// would see those timers fire after its page is torn down. Let them run while the page still exists.
 afterAll(async () => {
   vi.useRealTimers()
-  await new Promise((resolve) => setTimeout(resolve, 150))
+  await new Promise((resolve) => setTimeout(resolve, 350))
 })
