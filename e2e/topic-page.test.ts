@@ -106,6 +106,9 @@ describe("a community's page in a phone-sized browser", () => {
     const activities = topScreen(page)
     await expect.poll(() => activities.getByTestId('activity-row').count()).toBe(4)
     await expect.poll(() => activities.getByTestId('list-footer').innerText()).toBe('点击显示更多')
+    // The indicator goes with the reply; only the page's own requests were made.
+    await expect.poll(() => toast(page).count()).toBe(0)
+    expect((await requestsTo('/usercenter/api/activity/selectActivityByTopic')).map((r) => r.query.pageIndex)).toEqual(['1'])
     await page.screenshot({ path: 'test-results/topic-activities.png' })
   })
 
