@@ -1,5 +1,5 @@
-import { PNG } from 'pngjs'
 import type { StoredFile } from './data'
+import { drawPicture } from './feed-data'
 
 /** A community as the stand-in back end keeps it; the follower count is counted from the follows. */
 export interface ServerTopic {
@@ -112,40 +112,18 @@ const COVER_SIZES = [
   [240, 280],
 ] as const
 
-const COVER_COLOURS = [
-  [0xc4, 0x56, 0x55],
-  [0x3f, 0x7c, 0xac],
-  [0x5a, 0x9e, 0x6f],
-  [0xe0, 0x9f, 0x3e],
-  [0x7b, 0x5e, 0xa7],
-  [0x4a, 0x9c, 0xa6],
-  [0xb5, 0x6b, 0x8f],
-] as const
+/** Hues of the seeded covers; each is drawn in every size. */
+const COVER_SEEDS = [11, 12, 13, 14, 15, 16, 17]
 
 const coverName = (i: number) => `/topic-imgs/seed-cover-${i}.png`
-
-function drawCover(width: number, height: number, colour: readonly [number, number, number]): Buffer {
-  const png = new PNG({ width, height })
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      const i = (y * width + x) * 4
-      const shade = 0.65 + (0.35 * (x + y)) / (width + height)
-      png.data[i] = Math.round(colour[0] * shade)
-      png.data[i + 1] = Math.round(colour[1] * shade)
-      png.data[i + 2] = Math.round(colour[2] * shade)
-      png.data[i + 3] = 0xff
-    }
-  }
-  return PNG.sync.write(png)
-}
 
 let covers: Map<string, StoredFile> | undefined
 
 /** The seeded cover pictures, drawn once per process. */
 export function seedCovers(): Map<string, StoredFile> {
   covers ??= new Map(
-    COVER_COLOURS.flatMap((colour, c) =>
-      COVER_SIZES.map(([w, h], s) => [coverName(c * COVER_SIZES.length + s), { bytes: drawCover(w, h, colour), contentType: 'image/png' }] as const),
+    COVER_SEEDS.flatMap((seed, c) =>
+      COVER_SIZES.map(([w, h], s) => [coverName(c * COVER_SIZES.length + s), { bytes: drawPicture(seed, w, h), contentType: 'image/png' }] as const),
     ),
   )
   return covers
@@ -153,7 +131,7 @@ export function seedCovers(): Map<string, StoredFile> {
 
 function topicOf([topicName, topicType, commend, topicDescn]: [string, number, boolean, string], i: number): ServerTopic {
   const owner = OWNERS[i % OWNERS.length]!
-  const coverCount = COVER_COLOURS.length * COVER_SIZES.length
+  const coverCount = COVER_SEEDS.length * COVER_SIZES.length
   return {
     id: FIRST_ID + i,
     topicName,

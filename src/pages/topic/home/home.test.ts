@@ -260,8 +260,8 @@ describe('the segments', () => {
     const device = await openTab({ visitorMode: true }, { collected: { code: 200, data: [] } })
     await tapText(screen, '关注')
     expect(device.backend.calls(COLLECTED).map((r) => r.query)).toEqual([{ userId: '' }])
-    expect(screen.find('.van-empty__description').text()).toBe('暂无关注的社群')
-    expect(screen.find('.van-empty__image img').attributes('src')).toMatch(/static\/no_load_data\.png$/)
+    expect(screen.find('.empty-state .text').text()).toBe('暂无关注的社群')
+    expect(screen.find('.empty-state img').attributes('src')).toMatch(/static\/no_load_data\.png$/)
   })
 })
 

@@ -3,7 +3,7 @@ import type { DOMWrapper } from '@vue/test-utils'
 import { openPage } from '../../../platform/navigation'
 import { heldAnswer } from '../../../platform/testing'
 import type { Answer, SeenRequest, TestPlatform } from '../../../platform/testing'
-import { expectToastFor, reachBottom, settle, startScreens, stopScreens, toastText, topPath, visibleScreens } from '../../../testing/screens'
+import { expectToastFor, reachBottom, settle, startScreens, stopScreens, topPath, visibleScreens } from '../../../testing/screens'
 import type { ScreenTest } from '../../../testing/screens'
 import { withProbes } from '../../../testing/probes'
 
@@ -26,8 +26,10 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-/** Opens the screen on top of the communities' home with `query`; `answer` answers every page. */
+/** Opens the screen on top of the entry page with `query`; `answer` answers every page. */
 async function openSearch(query: Record<string, string>, answer: (req: SeenRequest) => Answer | Promise<Answer>) {
+  // Every test runs on a fake clock: the start indicator's timer of one test must not fire in the next.
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   test = await startScreens({ token: 'tok-1', uid: '1001', userType: '03A', lanchStatus: 'main' }, (d) => d.backend.on(`GET ${LIST}`, answer), { pages })
   device = test.device
   await openPage(SEARCH, query)
@@ -111,7 +113,6 @@ describe('no result', () => {
     ['a reply without data', { code: 200, msg: '' }],
     ['a refusal', { code: 500, msg: '系统错误' }],
   ])('%s on page 2 keeps the cards, shows the toast for 2000 ms and ends the list', async (_case, empty) => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await openSearch({}, (req) => (req.query.pageIndex === '1' ? { code: 200, data: topics(10) } : empty))
     vi.advanceTimersByTime(1000)
     await reachBottom(test!.shell)
@@ -123,7 +124,6 @@ describe('no result', () => {
   })
 
   it('a first page with nothing drops the cards shown before, and the toast outlasts the start indicator', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await openSearch({ searchType: 'main' }, (req) => (req.query.topicName === '无此社群' ? { code: 200, data: [] } : { code: 200, data: topics(4) }))
     expect(cards()).toHaveLength(4)
     await typeAndSearch('无此社群')
@@ -133,7 +133,6 @@ describe('no result', () => {
   })
 
   it('a first page with nothing at the start shows its toast for its whole time, past the indicator’s 1000 ms', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await openSearch({}, () => ({ code: 200, data: [] }))
     await expectToastFor(NOTHING_FOUND, 2000)
   })
@@ -175,15 +174,8 @@ describe('the search bar', () => {
 
 describe('the start indicator', () => {
   it('"加载社群列表..." is hidden at 1000 ms with no reply at all', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await openSearch({}, () => new Promise<Answer>(() => undefined))
-    expect(toastText()).toBe('加载社群列表...')
-    vi.advanceTimersByTime(999)
-    await settle()
-    expect(toastText()).toBe('加载社群列表...')
-    vi.advanceTimersByTime(1)
-    await settle()
-    expect(toastText()).toBeUndefined()
+    await expectToastFor('加载社群列表...', 1000)
   })
 })
 
