@@ -107,6 +107,13 @@ describe('loading the community page', () => {
     expect(shownList()).toBe(list)
   })
 
+  it('shows the community of a reply whatever its code', async () => {
+    await open({ topic: { code: 500, msg: '', data: TOPIC } })
+    expect(descn().find('.name').text()).toBe('大蜀山徒步群')
+    expect(countText()).toBe('27 人关注')
+    expect(shownList()).toBe('文章')
+  })
+
   it('starts on 问答 with empty fields and count 0 until the community comes; a reply without one leaves it so', async () => {
     await open({ topic: { code: 500, msg: '社群不存在' } })
     expect(shownList()).toBe('问答')
