@@ -36,14 +36,14 @@ describe('the communities tab in a phone-sized browser', () => {
     const page = await newPage({ lanchStatus: 'main', visitorMode: true, userType: '03A' })
     const tab = await openTab(page)
     await expect.poll(() => cardNames(tab).then((names) => names.length)).toBe(32)
-    expect((await cardNames(tab)).slice(0, 3)).toEqual(['周末登山队', '城市夜跑', '读书会'])
+    expect((await cardNames(tab)).slice(0, 3)).toEqual(['巢湖徒步爱好者', '城市摄影', '周末读书会'])
     await expect.poll(() => tab.locator('[data-testid="title-spinner"]').count()).toBe(0)
     await coversLoaded(tab.locator('[data-testid="topic-card"]').first())
     await page.screenshot({ path: 'test-results/communities-hot.png' })
     expect(await tab.getByTestId('list-footer').innerText()).toBe('上拉显示更多')
 
     await tab.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await expect.poll(() => cardNames(tab).then((names) => names.length)).toBe(40)
+    await expect.poll(() => cardNames(tab).then((names) => names.length)).toBe(44)
     await expect.poll(() => tab.getByTestId('list-footer').innerText()).toBe('没有更多数据了')
 
     await tab.getByText('筛选', { exact: true }).click()
@@ -73,7 +73,7 @@ describe('the communities tab in a phone-sized browser', () => {
     const page = await newPage({ lanchStatus: 'main', visitorMode: true, userType: '02' })
     const tab = await openTab(page)
     await expect.poll(() => cardNames(tab).then((names) => names.length)).toBe(32)
-    // The private community has the fewest followers: it comes on the second page.
+    // The private community comes last, on the second page.
     await tab.evaluate((el) => el.scrollTo(0, el.scrollHeight))
     const card = tab.locator('[data-testid="topic-card"]', { hasText: '彩虹健身房' })
     await card.scrollIntoViewIfNeeded()
@@ -103,17 +103,17 @@ describe('the communities tab in a phone-sized browser', () => {
     const bar = search.getByPlaceholder('请输入要搜索的社群')
     await bar.fill('读书')
     await bar.press('Enter')
-    await expect.poll(async () => (await cardNames(search)).sort()).toEqual(['历史读书', '读书会'].sort())
+    await expect.poll(async () => (await cardNames(search)).sort()).toEqual(['历史读书', '周末读书会', '读书会'].sort())
     await expect.poll(() => search.getByTestId('waterfall-footer').innerText()).toBe('没有更多了')
     await coversLoaded(search)
     await noToast(page)
     await page.screenshot({ path: 'test-results/communities-search.png' })
 
-    await search.locator('[data-testid="topic-card"]', { hasText: '读书会' }).click()
+    await search.locator('[data-testid="topic-card"]', { has: page.locator('.name', { hasText: /^读书会$/ }) }).click()
     // Until the community page is built the navigation layer refuses it and the search stays on top.
     await expect
       .poll(async () => (await topPath(page)) === DESCN || refused.some((line) => line.includes(`"${DESCN}"`)))
       .toBe(true)
-    if ((await topPath(page)) === DESCN) expect(page.url()).toContain('topicId=203')
+    if ((await topPath(page)) === DESCN) expect(page.url()).toContain('topicId=208')
   })
 })

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { BUSY_TOPIC } from '../server/community-data'
-import { apiUrl, backend, openScreen, toast, topPath, topScreen, useBrowser } from './support'
+import { backend, openScreen, toast, topPath, topScreen, useBrowser } from './support'
 
 const { open } = useBrowser()
 
@@ -11,15 +11,12 @@ async function signedIn(): Promise<Page> {
   return open({ lanchStatus: 'main', token, uid: 1003, userType: '03B', avatar: '/user-imgs/no_avatar.png', nickName: '白云', module_activity: 1 })
 }
 
-const NAME = '周末登山队'
+const NAME = '巢湖徒步爱好者'
 const countOf = (text: string) => Number(text.replace(' 人关注', ''))
 
 const requestsTo = async (path: string) => (await backend.requests()).filter((r) => r.path === path)
 
-async function subscribedTopics(): Promise<string[]> {
-  const subscriptions = (await (await fetch(`${apiUrl()}/__control/subscriptions`)).json()) as { topic: string }[]
-  return subscriptions.map((s) => s.topic)
-}
+const subscribedTopics = async () => (await backend.subscriptions()).map((s) => s.topic)
 
 describe("a community's page in a phone-sized browser", () => {
   it('shows the articles, switches to the questions, sorts, narrows to the owner, and follows and unfollows', async () => {

@@ -18,7 +18,7 @@ export interface CommunityPageData {
   topicActivities: { topicId: number; activityId: number }[]
 }
 
-/** The community whose lists run over more than one page: the first seeded one, 周末登山队, owned by 1001. */
+/** The community whose lists run over more than one page: the first seeded one, 巢湖徒步爱好者, owned by 1001. */
 export const BUSY_TOPIC = 201
 
 function drawPicture(seed: number, width: number, height: number): Uint8Array {

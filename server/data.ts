@@ -1,7 +1,8 @@
+import { seedAccountData, type AccountData } from './account-data'
 import { drawDefaultAvatar } from './avatar'
 import { communityPageFiles, seedCommunityPages, type CommunityPageData } from './community-data'
 import { seedFeed, seedFeedFiles, type FeedData } from './feed-data'
-import { seedCommunities, seedCovers, type CommunityData } from './topics'
+import { seedCommunities, seedCovers, type CommunityData } from './topic-data'
 import { seedUsers, type ServerUser } from './users'
 
 export interface ModuleSwitch {
@@ -12,6 +13,8 @@ export interface ModuleSwitch {
 export interface StoredFile {
   bytes: Uint8Array
   contentType: string
+  /** The user who uploaded it; none for the seeded files. */
+  owner?: number
 }
 
 export const DEFAULT_AVATAR = '/user-imgs/no_avatar.png'
@@ -32,7 +35,7 @@ export interface StoredChatMessage {
 }
 
 /** Everything the stand-in back end answers from; tests change it directly or through `/__control/data`. */
-export interface BackendData extends FeedData, CommunityData, CommunityPageData {
+export interface BackendData extends FeedData, AccountData, CommunityData, CommunityPageData {
   /** Brands the version calls know. */
   brands: string[]
   modules: ModuleSwitch[]
@@ -43,7 +46,7 @@ export interface BackendData extends FeedData, CommunityData, CommunityPageData 
   latestVersionCode: number
   /** Code of the latest-version reply; 401 answers "登录状态已过期". */
   versionReplyCode: number
-  /** Last reported app state per user id ("" when nobody was signed in). */
+  /** Last reported app state per user id. */
   appStates: Record<string, number>
   /** The object store, keyed by stored file name. */
   files: Map<string, StoredFile>
@@ -99,6 +102,7 @@ export function seedData(): BackendData {
     },
     follows: [{ userId: 1001, attentionId: 1003 }],
     auditSubmissions: [],
+    ...seedAccountData(),
     ...feed,
     ...seedCommunities(),
     ...pages.lists,
@@ -112,18 +116,88 @@ export function resetData(data: BackendData): void {
   Object.assign(data, seedData())
 }
 
-/** Keys that `/__control/data` must not replace: they hold no JSON. */
-const NOT_MERGEABLE = new Set<string>(['files', 'users', 'sessions', 'captchas'])
+type Check = (value: unknown) => boolean
+
+const isPlain = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
+/** Own data keys only: "__proto__" or "constructor" would reach the object's prototype. */
+const isSafeKey = (key: string) => !['__proto__', 'constructor', 'prototype'].includes(key)
+const isInteger: Check = (value) => Number.isInteger(value)
+const isNumber: Check = (value) => typeof value === 'number' && Number.isFinite(value)
+const isText: Check = (value) => typeof value === 'string'
+const isTextOrNull: Check = (value) => value === null || typeof value === 'string'
+const isFlag: Check = (value) => typeof value === 'boolean'
+const listOf = (item: Check): Check => (value) => Array.isArray(value) && value.every(item)
+const recordOf = (item: Check): Check => (value) => isPlain(value) && Object.entries(value).every(([key, field]) => isSafeKey(key) && item(field))
+const shapeOf =
+  (fields: Record<string, Check>): Check =>
+  (value) =>
+    isPlain(value) && Object.keys(value).every((key) => Object.hasOwn(fields, key)) && Object.entries(fields).every(([key, check]) => check(value[key]))
+
+const isAny: Check = () => true
+
+/** Data that holds no JSON, which `/__control/data` never replaces. */
+type NotJson = 'files' | 'users' | 'sessions' | 'captchas'
+
+/** The settings `/__control/data` may replace, each with the kind of value it holds; every other key of the data is here. */
+const SETTINGS: { [K in Exclude<keyof BackendData, NotJson>]: Check } = {
+  brands: listOf(isText),
+  modules: listOf(shapeOf({ moduleValue: isText, moduleSwitch: isInteger })),
+  moduleListCode: isInteger,
+  versionActive: (value) => value === null || ['boolean', 'number', 'string'].includes(typeof value),
+  latestVersionCode: isInteger,
+  versionReplyCode: isInteger,
+  appStates: recordOf(isInteger),
+  chatMessages: listOf(
+    shapeOf({ id: isInteger, msgType: isText, msg: isText, sendUser: isText, receiveUser: isText, nickName: isText, thumbnail: isTextOrNull, timeStamp: isNumber, offline: isFlag }),
+  ),
+  characters: recordOf(listOf(isText)),
+  follows: listOf(shapeOf({ userId: isInteger, attentionId: isInteger })),
+  auditSubmissions: listOf(shapeOf({ userId: isInteger, idcardFront: isText, idcardBack: isText, idcardHand: isText, time: isNumber })),
+  articles: listOf(
+    shapeOf({
+      id: isInteger, type: isInteger, title: isTextOrNull, descn: isTextOrNull, logo: isTextOrNull, articleOwner: isInteger, articleOwnerName: isText,
+      topicId: isInteger, isShow: isInteger, userType: isText, collectCnt: isInteger, favorCnt: isInteger, createTime: isText,
+    }),
+  ),
+  activities: listOf(
+    shapeOf({
+      id: isInteger, userId: isInteger, userType: isText, activityName: isText, activityTime: isText, content: isText, commission: isNumber, peopleCnt: isInteger,
+      sex: isInteger, isActive: isInteger, isShow: isInteger, cover: isTextOrNull, city: isText, cityName: isText, areaLat: isNumber, areaLng: isNumber, addr: isText, passState: isInteger,
+    }),
+  ),
+  favors: listOf(shapeOf({ articleId: isInteger, userId: isInteger })),
+  locationReports: listOf(shapeOf({ userId: isInteger, cityName: isText, areaLat: isAny, areaLng: isAny, clientId: isText, osName: isText })),
+  geocoder: shapeOf({ appid: isText, appsecret: isText }),
+  tags: listOf(shapeOf({ id: isInteger, tagName: isText })),
+  topicCollects: listOf(shapeOf({ topicId: isInteger, userId: isInteger })),
+  topics: listOf(
+    shapeOf({
+      id: isInteger, topicName: isText, topicDescn: isTextOrNull, topicImg: isTextOrNull, topicOwner: isInteger, topicOwnerName: isText, userType: isText,
+      topicType: isInteger, category: isInteger, collectCnt: isInteger, isPass: isInteger, isCommend: isInteger,
+    }),
+  ),
+  complaintBoxes: listOf(isInteger),
+  complaints: listOf(
+    shapeOf({ id: isInteger, articleOwner: isText, userType: isText, isShow: isInteger, topicId: isInteger, title: isTextOrNull, descn: isText, logo: isTextOrNull, type: isInteger, time: isNumber }),
+  ),
+  topicMembers: listOf(shapeOf({ topicId: isInteger, userId: isInteger, nickName: isText, introduce: isTextOrNull, avatar: isText })),
+  topicActivities: listOf(shapeOf({ topicId: isInteger, activityId: isInteger })),
+  stealthUsers: listOf(isInteger),
+  deletedAccounts: listOf(shapeOf({ userId: isInteger, phone: isText, reason: isText, time: isNumber })),
+}
 
 /**
- * Shallow merge of a JSON object into `data`. Unknown keys are refused so that a
- * misspelt setting in a test fails loudly instead of changing nothing.
+ * Shallow merge of a JSON object into `data`, all or nothing. Unknown keys and values of the wrong
+ * kind are refused, so that a misspelt setting in a test fails loudly instead of changing nothing
+ * or breaking the back end.
  */
 export function mergeData(data: BackendData, patch: unknown): string | undefined {
-  if (typeof patch !== 'object' || patch === null || Array.isArray(patch)) return 'expected a JSON object'
+  if (!isPlain(patch)) return 'expected a JSON object'
   const entries = Object.entries(patch)
-  const bad = entries.map(([key]) => key).filter((key) => !(key in data) || NOT_MERGEABLE.has(key))
-  if (bad.length > 0) return `cannot set: ${bad.join(', ')}`
-  Object.assign(data, Object.fromEntries(entries))
+  const unknown = entries.map(([key]) => key).filter((key) => !Object.hasOwn(SETTINGS, key))
+  if (unknown.length > 0) return `cannot set: ${unknown.join(', ')}`
+  const wrong = entries.filter(([key, value]) => !SETTINGS[key as keyof typeof SETTINGS](value)).map(([key]) => key)
+  if (wrong.length > 0) return `wrong kind of value for: ${wrong.join(', ')}`
+  Object.assign(data, patch)
   return undefined
 }

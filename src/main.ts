@@ -1,6 +1,7 @@
 import { createApp } from 'vue'
 import './styles'
 import { createApplication } from './app/App'
+import { onAppEvent } from './app/events'
 import { localDatabase } from './app/database'
 import { MessageConnection } from './app/messaging'
 import { doLogout, launchTarget } from './app/session'
@@ -29,8 +30,9 @@ void startNavigation(navigation, launch === 'feed' || launch === null ? navigati
     application.foreground()
   })
 
-// Browser tests reach screens that nothing leads to yet; only their build sets this flag.
-if (import.meta.env.VITE_E2E_HOOKS === 'true') Object.assign(window, { __qy: { openPage: openPageUrl } })
+// Browser tests reach screens that nothing leads to yet, and hear what the app dispatches; only
+// their build sets this flag.
+if (import.meta.env.VITE_E2E_HOOKS === 'true') Object.assign(window, { __qy: { openPage: openPageUrl, onAppEvent } })
 
 runtime.onLifecycle((event) => {
   if (event === 'foreground') application.foreground()

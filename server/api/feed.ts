@@ -1,23 +1,11 @@
 import type { BackendData } from '../data'
-import { envelope, type Reply, type RequestContext, type Router } from '../router'
+import { envelope, paged, type Reply, type RequestContext, type Router } from '../router'
 import { userOfToken } from '../users'
 import { distanceKm } from './user'
 
 const EXPIRED = envelope(401, '登录状态已过期')
 /** How far an activity may be to count as near, in km. */
 const NEAR_KM = 100
-
-/** The page asked for, or undefined when `pageIndex`/`pageSize` are not positive integers. */
-function pageOf<T>(rows: T[], query: Record<string, string>): T[] | undefined {
-  const [index, size] = [Number(query.pageIndex), Number(query.pageSize)]
-  if (!Number.isInteger(index) || !Number.isInteger(size) || index < 1 || size < 1 || size > 100) return undefined
-  return rows.slice((index - 1) * size, index * size)
-}
-
-const paged = <T>(rows: T[], query: Record<string, string>): Reply => {
-  const page = pageOf(rows, query)
-  return page ? envelope(200, '查询成功', page) : envelope(500, '分页参数错误')
-}
 
 export function registerFeedRoutes(router: Router, data: BackendData): void {
   const signedIn = (method: string, path: string, handler: (userId: number, ctx: RequestContext) => Reply) =>

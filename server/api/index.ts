@@ -1,7 +1,10 @@
 import type { BrokerPort } from '../broker'
 import type { BackendData } from '../data'
 import type { Router } from '../router'
+import { registerActivityRoutes } from './activity'
+import { registerArticleRoutes } from './article'
 import { registerAuthRoutes } from './auth'
+import { registerComplaintRoutes } from './complaint'
 import { registerFeedRoutes } from './feed'
 import { registerFileRoutes } from './file'
 import { registerGeocodeRoutes } from './geocode'
@@ -14,4 +17,17 @@ import { registerUserRoutes } from './user'
 export type RouteModule = (router: Router, data: BackendData, broker: BrokerPort) => void
 
 /** One module per back-end family; add new families here. */
-export const routeModules: RouteModule[] = [registerSystemRoutes, registerAuthRoutes, registerImRoutes, registerFileRoutes, registerUserRoutes, registerFeedRoutes, registerGeocodeRoutes, registerTopicRoutes, registerTopicPageRoutes]
+export const routeModules: RouteModule[] = [
+  registerSystemRoutes,
+  registerAuthRoutes,
+  registerImRoutes,
+  registerFileRoutes,
+  registerUserRoutes,
+  registerFeedRoutes,
+  registerGeocodeRoutes,
+  registerComplaintRoutes,
+  registerTopicRoutes,
+  registerArticleRoutes,
+  registerActivityRoutes,
+  registerTopicPageRoutes,
+]

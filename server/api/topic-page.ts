@@ -1,28 +1,16 @@
 import type { BackendData } from '../data'
-import { envelope, type Router } from '../router'
+import { envelope, paged, type Router } from '../router'
 import { userOfToken } from '../users'
-import { topicReply } from './topic'
 import { distanceKm } from './user'
 
-/** One page of `rows` by the query's `pageIndex` (from 1) and `pageSize`; bad values ask for page 1 of 10. */
-function pageOf<T>(rows: T[], query: Record<string, string>): T[] {
-  const whole = (value: string | undefined, fallback: number) => {
-    const n = Number(value)
-    return Number.isInteger(n) && n > 0 ? n : fallback
-  }
-  const size = Math.min(whole(query.pageSize, 10), 100)
-  const start = (whole(query.pageIndex, 1) - 1) * size
-  return rows.slice(start, start + size)
-}
-
-/** A community's page: the community, its follow toggle, its posts, members and linked activities. The follower count is counted from the follows. */
+/** A community's page: the community, its follow toggle, its posts, members and linked activities. A toggle changes the follows and the count together. */
 export function registerTopicPageRoutes(router: Router, data: BackendData): void {
   const topicOf = (id: string | undefined) => data.topics.find((topic) => String(topic.id) === id)
   const follows = (topicId: number, userId: string) => data.topicCollects.some((c) => c.topicId === topicId && String(c.userId) === userId)
 
   router.on('GET', '/bbs/api/topic/queryTopicById', ({ query }) => {
     const topic = topicOf(query.topicId)
-    return topic ? envelope(200, '查询成功', topicReply(data, topic)) : envelope(500, '社群不存在')
+    return topic ? envelope(200, '查询成功', topic) : envelope(500, '社群不存在')
   })
 
   // 200 means "not followed yet": the phone reads only the code.
@@ -40,15 +28,17 @@ export function registerTopicPageRoutes(router: Router, data: BackendData): void
     if (!topic) return envelope(500, '社群不存在')
     if (follows(topic.id, query.userId)) {
       data.topicCollects = data.topicCollects.filter((c) => !(c.topicId === topic.id && c.userId === me.id))
+      topic.collectCnt = Math.max(0, topic.collectCnt - 1)
       return envelope(200, '取消关注成功')
     }
     data.topicCollects.push({ topicId: topic.id, userId: me.id })
+    topic.collectCnt++
     return envelope(200, '关注成功')
   })
 
   router.on('GET', '/bbs/api/topic/selectTopicUserList', ({ query }) => {
     const rows = data.topicMembers.filter((m) => String(m.topicId) === query.topicId).map(({ userId, nickName, introduce, avatar }) => ({ userId, nickName, introduce, avatar }))
-    return envelope(200, '查询成功', pageOf(rows, query))
+    return paged(rows, query)
   })
 
   // Newest first unless `isAsc` is "true"; `topicOwner` keeps the owner's posts only. Hidden posts show to their author alone.
@@ -59,7 +49,7 @@ export function registerTopicPageRoutes(router: Router, data: BackendData): void
       .filter((a) => a.isShow === 1 || String(a.articleOwner) === query.userId)
       .filter((a) => owner === '' || String(a.articleOwner) === owner)
       .sort((a, b) => (query.isAsc === 'true' ? 1 : -1) * (a.createTime.localeCompare(b.createTime) || a.id - b.id))
-    return envelope(200, '查询成功', pageOf(rows, query))
+    return paged(rows, query)
   })
 
   router.on('GET', '/usercenter/api/activity/selectActivityByTopic', ({ query }) => {
@@ -67,6 +57,6 @@ export function registerTopicPageRoutes(router: Router, data: BackendData): void
     const rows = data.activities
       .filter((a) => linked.has(a.id) && a.passState === 1)
       .map((a) => ({ ...a, distance: distanceKm(query.areaLat, query.areaLng, a.areaLat, a.areaLng) }))
-    return envelope(200, '查询成功', pageOf(rows, query))
+    return paged(rows, query)
   })
 }

@@ -49,6 +49,11 @@ export function selectActivityListByLocation(query: ActivityNearQuery): Promise<
   return apiCall('GET', '/usercenter/api/activity/selectActivityListByLocation', { query: { ...query } }, asList<Activity>())
 }
 
+/** Activities matching `keyword` (left out: no keyword); the search has no paging. */
+export function queryActivityInEs(query: { keyword?: string; userType: string }): Promise<ApiResult<Activity[]>> {
+  return apiCall('GET', '/usercenter/api/activity/queryActivityInEs', { query }, asList<Activity>())
+}
+
 export interface TopicActivityQuery {
   topicId: string
   areaLat: number | string

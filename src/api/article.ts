@@ -49,6 +49,31 @@ export function favorArticle(articleId: string | number, userId: string): Promis
   return apiCall('POST', '/bbs/api/article/favor', { query: { articleId, userId } }, asAny)
 }
 
+/** What publishArticle takes; a complaint is a hidden article (`isShow` 0) in a complaint box. */
+export interface ArticlePublish {
+  articleOwner: string
+  userType: string
+  /** 1 public, 0 visible only to its author. */
+  isShow: number
+  /** The community the article goes to. */
+  topicId: number
+  title: string | null
+  descn: string
+  logo: string | null
+  /** 2 for a text without content blocks. */
+  type: number
+}
+
+/** On code 200 `msg` carries the new article's id. */
+export function publishArticle(body: ArticlePublish): Promise<ApiResult<unknown>> {
+  return apiCall('POST', '/bbs/api/article/publishArticle', { body }, asAny)
+}
+
+/** Articles whose title holds `title` (left out: every article). */
+export function getArticleListByTitle(query: { title?: string; userType?: string; pageIndex: number; pageSize: number }): Promise<ApiResult<Article[]>> {
+  return apiCall('GET', '/bbs/api/article/getArticleListByTitle', { query }, asList<Article>())
+}
+
 export interface TopicArticleQuery {
   /** true oldest first, false newest first. */
   isAsc: boolean

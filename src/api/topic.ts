@@ -4,8 +4,8 @@ import type { ApiResult, QueryValue, Reader } from '../commons/api'
 /** A community (社群), as the community family's replies give it. */
 export interface Topic {
   /** Also the room id of the community's group chat. */
-  id: number
-  topicName: string
+  id: number | string
+  topicName: string | null
   topicDescn?: string | null
   /** Stored file name of the cover; absent means no picture. */
   topicImg?: string | null

@@ -165,3 +165,13 @@ export interface LocationReport {
 export function updateUesrLocation(clientId: string, osName: string, body: LocationReport): Promise<ApiResult<unknown>> {
   return apiCall('POST', '/usercenter/api/user/updateUesrLocation', { query: { clientId, osName }, body }, asAny)
 }
+
+/** The signed-in user's stealth status; `data` present and neither 0, false nor empty means on. */
+export function selectUserStealth(query: { userId: string }): Promise<ApiResult<unknown>> {
+  return apiCall('GET', '/usercenter/api/user/selectUserStealth', { query: { ...query } }, asAny)
+}
+
+/** Sets stealth on (1) or off (0); the values travel in the URL, with no body. */
+export function updateUserStatus(query: { userId: string; status: 0 | 1 }): Promise<ApiResult<unknown>> {
+  return apiCall('POST', '/usercenter/api/user/updateUserStatus', { query: { ...query } }, asAny)
+}

@@ -18,6 +18,8 @@ import { fakeMedia, fakePush } from './media'
 import { fakeMqtt } from './fake-mqtt'
 import { installSql } from '../sql'
 import { nodeSql } from './sql'
+import { installCrypto } from '../crypto'
+import { nodeCrypto } from './crypto'
 import { installLocation } from '../location'
 import { fakeLocation } from './location'
 
@@ -26,6 +28,7 @@ export * from './scripted-backend'
 export * from './media'
 export * from './fake-mqtt'
 export * from './sql'
+export * from './crypto'
 export * from './location'
 
 export interface TestPlatformOptions {
@@ -48,6 +51,7 @@ export function installTestPlatform(options: TestPlatformOptions = {}) {
   const push = fakePush()
   const mqtt = fakeMqtt()
   const sql = nodeSql()
+  const crypto = nodeCrypto()
   const location = fakeLocation()
   installLogSink(log)
   installStorage(storage)
@@ -60,9 +64,10 @@ export function installTestPlatform(options: TestPlatformOptions = {}) {
   installPush(push)
   installMqtt(mqtt)
   installSql(sql)
+  installCrypto(crypto)
   installLocation(location)
   resetNavigation()
-  return { log, storage, backend, runtime, feedback, history, media, push, mqtt, sql, location }
+  return { log, storage, backend, runtime, feedback, history, media, push, mqtt, sql, crypto, location }
 }
 
 export type TestPlatform = ReturnType<typeof installTestPlatform>

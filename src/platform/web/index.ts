@@ -20,6 +20,8 @@ import { webMqtt } from './mqtt'
 import { webPush } from './push'
 import { installSql } from '../sql'
 import { webSql } from './sql'
+import { installCrypto } from '../crypto'
+import { webCrypto } from './crypto'
 import { installLocation } from '../location'
 import { webLocation } from './location'
 
@@ -36,5 +38,6 @@ export function installWebPlatform(): void {
   installPush(webPush(storage))
   installMqtt(webMqtt())
   installSql(webSql())
+  installCrypto(webCrypto())
   installLocation(webLocation())
 }

@@ -1,7 +1,7 @@
+// The communities of the stand-in back end: tags, communities with their covers, follows; and the searches' word match.
 import type { StoredFile } from './data'
-import { drawPicture } from './feed-data'
+import { drawPicture, feedPicture } from './feed-data'
 
-/** A community as the stand-in back end keeps it; the follower count is counted from the follows. */
 export interface ServerTopic {
   id: number
   topicName: string
@@ -12,14 +12,11 @@ export interface ServerTopic {
   userType: string
   topicType: number
   category: number
-  /** 1 for the recommended communities. */
-  isCommend: number
-  /** 1 passed the audit (listed), 0 in audit, 2 refused. */
+  collectCnt: number
+  /** 1 passed the audit; only those are listed. */
   isPass: number
-  reason: string | null
-  setActive: number
-  /** Followers that are not seeded users, so the counts look lived-in. */
-  extraFollowers: number
+  /** 1 among the recommended communities. */
+  isCommend: number
 }
 
 export interface ServerTag {
@@ -27,12 +24,18 @@ export interface ServerTag {
   tagName: string
 }
 
+/** A user follows a community. */
+export interface TopicCollect {
+  topicId: number
+  userId: number
+}
+
 /** The community part of the back end's data. */
 export interface CommunityData {
   tags: ServerTag[]
   topics: ServerTopic[]
-  /** Who follows which community. */
-  topicCollects: { topicId: number; userId: number }[]
+  /** Who follows which community; a toggle changes it and the community's `collectCnt` together. */
+  topicCollects: TopicCollect[]
 }
 
 const TAGS: ServerTag[] = [
@@ -54,7 +57,7 @@ const SEEDS: [string, number, boolean, string][] = [
   ['街头美食地图', 5, true, '藏在巷子里的好味道'],
   ['吉他弹唱', 7, true, '从零开始学吉他'],
   ['羽毛球约球', 2, true, '周三周五晚上场地已订'],
-  ['徒步环巢湖', 4, true, '环湖一百公里，分段完成'],
+  ['环湖徒步', 4, true, '环湖一百公里，分段完成'],
   ['推理小说迷', 3, true, '本格、社会派都欢迎'],
   ['咖啡探店', 5, true, '每周打卡一家独立咖啡馆'],
   ['城市扫街', 6, true, '用手机也能拍出好照片'],
@@ -89,13 +92,11 @@ const SEEDS: [string, number, boolean, string][] = [
   ['夜市小吃', 5, false, '罍街和宿州路'],
 ]
 
-const FIRST_ID = 201
+/** After the communities the searches' seed gives. */
+const FIRST_ID = 206
 
 /** A private community (its creator's type is "02"), offered only to users of that type. */
 const PRIVATE_SEED: [string, number, boolean, string] = ['彩虹健身房', 2, true, '只对部分用户开放的私域社群']
-
-/** A community still in audit: never listed. */
-const IN_AUDIT_SEED: [string, number, boolean, string] = ['审核中的社群', 3, false, '等待审核']
 
 const OWNERS = [
   { id: 1001, name: '青山' },
@@ -129,11 +130,15 @@ export function seedCovers(): Map<string, StoredFile> {
   return covers
 }
 
-function topicOf([topicName, topicType, commend, topicDescn]: [string, number, boolean, string], i: number): ServerTopic {
+/** Followers beside the seeded users' follows, so the counts look lived-in. */
+const otherFollowers = (i: number) => (SEEDS.length - i) * 3
+
+function topicOf([topicName, topicType, commend, topicDescn]: [string, number, boolean, string], i: number, follows: TopicCollect[]): ServerTopic {
   const owner = OWNERS[i % OWNERS.length]!
   const coverCount = COVER_SEEDS.length * COVER_SIZES.length
+  const id = FIRST_ID + i
   return {
-    id: FIRST_ID + i,
+    id,
     topicName,
     topicDescn,
     // Every seventh community has no cover, as communities created without a picture do.
@@ -143,30 +148,42 @@ function topicOf([topicName, topicType, commend, topicDescn]: [string, number, b
     userType: '03A',
     topicType,
     category: i % 2 === 0 ? 1 : 2,
-    isCommend: commend ? 1 : 0,
+    collectCnt: otherFollowers(i) + follows.filter((f) => f.topicId === id).length,
     isPass: 1,
-    reason: null,
-    setActive: 0,
-    extraFollowers: (SEEDS.length - i) * 3,
+    isCommend: commend ? 1 : 0,
   }
 }
 
 export const PRIVATE_TOPIC_ID = FIRST_ID + SEEDS.length
-export const IN_AUDIT_TOPIC_ID = PRIVATE_TOPIC_ID + 1
+
+/** 青山 follows three communities, 白云 one. */
+const SEED_FOLLOWS: TopicCollect[] = [
+  { topicId: FIRST_ID + 0, userId: 1001 },
+  { topicId: FIRST_ID + 2, userId: 1001 },
+  { topicId: FIRST_ID + 5, userId: 1001 },
+  { topicId: FIRST_ID + 1, userId: 1003 },
+]
+
+export function seedTopics(): ServerTopic[] {
+  const base = { topicOwner: 1001, topicOwnerName: '青山', userType: '00', topicType: 2, category: 1, isPass: 1, isCommend: 0 }
+  return [
+    // The communities the search page's tests look for.
+    { ...base, id: 201, topicName: '巢湖徒步爱好者', topicDescn: '每周末沿巢湖走一段，新手老手都欢迎，一起看湖光山色，顺便交几个能长久走下去的朋友，走完一起吃饭。', topicImg: feedPicture(2), collectCnt: 128, isCommend: 1 },
+    { ...base, id: 202, topicName: '城市摄影', topicDescn: '街头、建筑和夜景', topicImg: feedPicture(3), topicOwner: 1003, topicOwnerName: '白云', collectCnt: 56 },
+    { ...base, id: 203, topicName: '周末读书会', topicDescn: null, topicImg: feedPicture(4), collectCnt: 0, category: 2 },
+    { ...base, id: 204, topicName: '徒步装备交流', topicDescn: '鞋、包和登山杖', topicImg: null, topicOwner: 1003, topicOwnerName: '白云', collectCnt: 9 },
+    { ...base, id: 205, topicName: '审核中的社群', topicDescn: '还没通过审核', topicImg: null, collectCnt: 0, isPass: 0 },
+    ...SEEDS.map((seed, i) => topicOf(seed, i, SEED_FOLLOWS)),
+    { ...topicOf(PRIVATE_SEED, SEEDS.length, SEED_FOLLOWS), userType: '02', collectCnt: 0 },
+  ]
+}
 
 export function seedCommunities(): CommunityData {
-  const topics = SEEDS.map(topicOf)
-  topics.push({ ...topicOf(PRIVATE_SEED, SEEDS.length), userType: '02' })
-  topics.push({ ...topicOf(IN_AUDIT_SEED, SEEDS.length + 1), isPass: 0, extraFollowers: 0 })
-  return {
-    tags: TAGS.map((tag) => ({ ...tag })),
-    topics,
-    // 青山 follows three communities, 白云 one.
-    topicCollects: [
-      { topicId: FIRST_ID + 0, userId: 1001 },
-      { topicId: FIRST_ID + 2, userId: 1001 },
-      { topicId: FIRST_ID + 5, userId: 1001 },
-      { topicId: FIRST_ID + 1, userId: 1003 },
-    ],
-  }
+  return { tags: TAGS.map((tag) => ({ ...tag })), topics: seedTopics(), topicCollects: SEED_FOLLOWS.map((f) => ({ ...f })) }
+}
+
+/** A search word matches when it is absent or empty, or when one of the texts holds it. */
+export function matches(word: string | undefined, ...texts: (string | null)[]): boolean {
+  const wanted = (word ?? '').trim()
+  return wanted === '' || texts.some((text) => text !== null && text.includes(wanted))
 }
