@@ -14,6 +14,16 @@ async function signedIn(): Promise<Page> {
 const NAME = '巢湖徒步爱好者'
 const countOf = (text: string) => Number(text.replace(' 人关注', ''))
 
+/** The busy community's page, opened over the feed, once its community has come. */
+async function openBusyCommunity(page: Page) {
+  await expect.poll(() => topPath(page)).toBe('pages/home/home')
+  expect(await openScreen(page, `pages/topic/descn/descn?topicId=${BUSY_TOPIC}`)).toBe(true)
+  await expect.poll(() => topPath(page)).toBe('pages/topic/descn/descn')
+  const screen = topScreen(page)
+  await expect.poll(() => screen.locator('.name').innerText()).toBe(NAME)
+  return screen
+}
+
 const requestsTo = async (path: string) => (await backend.requests()).filter((r) => r.path === path)
 
 const subscribedTopics = async () => (await backend.subscriptions()).map((s) => s.topic)
@@ -21,21 +31,20 @@ const subscribedTopics = async () => (await backend.subscriptions()).map((s) => 
 describe("a community's page in a phone-sized browser", () => {
   it('shows the articles, switches to the questions, sorts, narrows to the owner, and follows and unfollows', async () => {
     const page = await signedIn()
-    await expect.poll(() => topPath(page)).toBe('pages/home/home')
-    expect(await openScreen(page, `pages/topic/descn/descn?topicId=${BUSY_TOPIC}`)).toBe(true)
-    await expect.poll(() => topPath(page)).toBe('pages/topic/descn/descn')
-    const screen = topScreen(page)
+    const screen = await openBusyCommunity(page)
     const rows = screen.getByTestId('article-row')
     await expect.poll(() => rows.count()).toBe(20)
-    await expect.poll(() => screen.locator('.name').innerText()).toBe(NAME)
     await expect.poll(() => screen.locator('.segment.active').innerText()).toBe('文章')
     await page.screenshot({ path: 'test-results/topic-page-articles.png' })
     const newest = await rows.first().locator('.title').innerText()
 
     await screen.getByTestId('list-footer').click()
     await expect.poll(() => rows.count()).toBeGreaterThan(20)
-    await expect.poll(() => screen.getByTestId('list-footer').innerText()).toBe('点击显示更多')
+    const articlePages = (await requestsTo('/bbs/api/article/getArticleListByPage')).filter((r) => r.query.type === '1').map((r) => r.query.pageIndex)
+    expect(articlePages.slice(0, 2)).toEqual(['1', '2'])
 
+    // Back at the top, so that the shorter list after the restart is not taken for a bottom reach.
+    await screen.evaluate((el) => el.scrollTo(0, 0))
     await screen.getByTestId('sort').click()
     await expect.poll(() => screen.getByTestId('sort').innerText()).toBe('降序')
     await expect.poll(() => rows.count()).toBe(20)
@@ -67,10 +76,7 @@ describe("a community's page in a phone-sized browser", () => {
 
   it('enters the group chat: follows the community on the way, subscribes its room, and the unbuilt chat screen is refused', async () => {
     const page = await signedIn()
-    await expect.poll(() => topPath(page)).toBe('pages/home/home')
-    await openScreen(page, `pages/topic/descn/descn?topicId=${BUSY_TOPIC}`)
-    const screen = topScreen(page)
-    await expect.poll(() => screen.locator('.name').innerText()).toBe(NAME)
+    const screen = await openBusyCommunity(page)
     const before = countOf(await screen.getByTestId('collect-count').innerText())
     await screen.locator('[data-action="群聊"]').click()
     await expect.poll(subscribedTopics, { timeout: 15000 }).toContain(`chat/crowd/${BUSY_TOPIC}/inbox`)
@@ -81,10 +87,7 @@ describe("a community's page in a phone-sized browser", () => {
 
   it('opens the members and pages through them, and opens the activities', async () => {
     const page = await signedIn()
-    await expect.poll(() => topPath(page)).toBe('pages/home/home')
-    await openScreen(page, `pages/topic/descn/descn?topicId=${BUSY_TOPIC}`)
-    const descn = topScreen(page)
-    await expect.poll(() => descn.locator('.name').innerText()).toBe(NAME)
+    const descn = await openBusyCommunity(page)
     await descn.locator('[data-action="成员"]').click()
     await expect.poll(() => topPath(page)).toBe('pages/topic/descn/topic-user-list')
     const members = topScreen(page)
