@@ -61,9 +61,12 @@ describe('start-up in a phone-sized browser', () => {
     page.on('console', (message) => {
       if (message.type() === 'error' && /Failed to load resource/.test(message.text())) failures.push(message.location().url)
     })
+    // The browser asks for the page's icon once it has loaded; a test build's push stand-in keeps a
+    // request open all the while, so the network never goes idle.
+    const iconAsked = page.waitForResponse((response) => /^\/(icon\.svg|favicon\.ico)$/.test(new URL(response.url()).pathname))
     await page.goto(appUrl())
     await expect.poll(() => topPath(page)).toBe('pages/home/lead-page')
-    await page.waitForLoadState('networkidle')
+    expect(new URL((await iconAsked).url()).pathname).toBe('/icon.svg')
     const icon = await page.evaluate(() => document.querySelector<HTMLLinkElement>('link[rel~="icon"]')?.href ?? null)
     expect(icon).not.toBeNull()
     const served = await fetch(icon!)

@@ -37,6 +37,10 @@ export interface ControlClient {
   captcha(uuid: string): Promise<string>
   /** The one-to-one messages sent through the API, oldest first, with whether each counted as offline. */
   chatMessages(): Promise<StoredChatMessage[]>
+  /** Hands a push message to the app whose push client id is `clientId`, as the push service would. */
+  push(clientId: string, message: { title: string; content: string; payload: unknown }): Promise<{ delivered: boolean }>
+  /** Push client ids of the apps waiting for a message now. */
+  pushListening(): Promise<string[]>
   /** How a secret sent to the API appears in the recorded requests. */
   hidden(value: string): string
 }
@@ -58,6 +62,8 @@ export function controlClient(apiUrl: string, key: string): ControlClient {
   return {
     reset: async () => void (await call('reset', {})),
     setData: async (patch) => void (await call('data', patch)),
+    push: (clientId, message) => call('push', { clientId, message }),
+    pushListening: () => call('push/listening'),
     requests: () => call('requests'),
     subscriptions: () => call('subscriptions'),
     publish: async (topic, payload) => void (await call('publish', { topic, payload })),

@@ -2,6 +2,7 @@ import { timingSafeEqual } from 'node:crypto'
 import type { BrokerSubscription } from './broker'
 import { CONTROL_KEY_HEADER, CONTROL_PREFIX } from './control-client'
 import { mergeData, resetData, type BackendData } from './data'
+import { registerPushControls } from './push-relay'
 import type { Handler, RecordedRequest, Router } from './router'
 import { issueToken } from './users'
 
@@ -36,6 +37,8 @@ export function registerControlRoutes(router: Router, target: ControlTarget, key
       { record: false, crossOrigin: false },
     )
 
+  const pushRelay = registerPushControls(router, control)
+
   control('GET', 'requests', () => ({ json: target.requests }))
 
   // Lets a test wait until an app listens on a topic before it sends there.
@@ -52,6 +55,7 @@ export function registerControlRoutes(router: Router, target: ControlTarget, key
   control('POST', 'reset', () => {
     target.clearRequests()
     resetData(target.data)
+    pushRelay.reset()
     return ok
   })
 

@@ -1,6 +1,7 @@
 import { seedAccountData, type AccountData } from './account-data'
 import { drawDefaultAvatar } from './avatar'
 import { communityPageFiles, seedCommunityPages, type CommunityPageData } from './community-data'
+import { seedNotices, seedSpiderArticles, type ServerNotice, type ServerSpiderArticle } from './notices'
 import { seedFeed, seedFeedFiles, type FeedData } from './feed-data'
 import { seedCommunities, seedCovers, type CommunityData } from './topic-data'
 import { seedUsers, type ServerUser } from './users'
@@ -63,6 +64,11 @@ export interface BackendData extends FeedData, AccountData, CommunityData, Commu
   follows: { userId: number; attentionId: number }[]
   /** Identity photos submitted for the real-name check, oldest first. */
   auditSubmissions: AuditSubmission[]
+  /** The notice board, newest first. */
+  notices: ServerNotice[]
+  /** Code of the notice-list reply; anything but 200 answers without data. */
+  noticeListCode: number
+  spiderArticles: ServerSpiderArticle[]
 }
 
 export interface AuditSubmission {
@@ -102,6 +108,9 @@ export function seedData(): BackendData {
     },
     follows: [{ userId: 1001, attentionId: 1003 }],
     auditSubmissions: [],
+    notices: seedNotices(),
+    noticeListCode: 200,
+    spiderArticles: seedSpiderArticles(),
     ...seedAccountData(),
     ...feed,
     ...seedCommunities(),
@@ -183,6 +192,9 @@ const SETTINGS: { [K in Exclude<keyof BackendData, NotJson>]: Check } = {
   topicMembers: listOf(shapeOf({ topicId: isInteger, userId: isInteger, nickName: isText, introduce: isTextOrNull, avatar: isText })),
   topicActivities: listOf(shapeOf({ topicId: isInteger, activityId: isInteger })),
   stealthUsers: listOf(isInteger),
+  notices: listOf(shapeOf({ noticeId: isInteger, noticeContent: isText, publishTime: isText, noticeCategory: isText, webPage: isTextOrNull, timeStamp: isNumber })),
+  noticeListCode: isInteger,
+  spiderArticles: listOf(shapeOf({ id: isInteger, title: isText, content: isText })),
   deletedAccounts: listOf(shapeOf({ userId: isInteger, phone: isText, reason: isText, time: isNumber })),
 }
 

@@ -9,6 +9,7 @@ import { registerFeedRoutes } from './feed'
 import { registerFileRoutes } from './file'
 import { registerGeocodeRoutes } from './geocode'
 import { registerImRoutes } from './im'
+import { registerSpiderRoutes } from './spider'
 import { registerSystemRoutes } from './system'
 import { registerTopicRoutes } from './topic'
 import { registerTopicPageRoutes } from './topic-page'
@@ -29,5 +30,6 @@ export const routeModules: RouteModule[] = [
   registerTopicRoutes,
   registerArticleRoutes,
   registerActivityRoutes,
+  registerSpiderRoutes,
   registerTopicPageRoutes,
 ]

@@ -31,6 +31,7 @@ const KEYS = {
   nearMsgList: 'near_msg_list',
   moduleActivity: 'module_activity',
   moduleFindPerson: 'module_findPerson',
+  lastNoticeTimestamp: 'last_notice_timestamp',
 } as const
 
 /** The server's feature switches, by the name its module list gives them. */
@@ -68,12 +69,15 @@ export const session = {
   /** The home feed's 活动 tab and everything else about activities. */
   moduleActivity: () => isOn(KEYS.moduleActivity),
   moduleFindPerson: () => isOn(KEYS.moduleFindPerson),
+  /** The `timeStamp` of the newest notice the board has shown; 0 when never written. */
+  lastNoticeTimestamp: () => Number(storage.get(KEYS.lastNoticeTimestamp)) || 0,
 
   setToken: (token: string) => storage.set(KEYS.token, token),
   setLaunchStage: (stage: LaunchStage) => storage.set(KEYS.launchStage, stage),
   setVisitorMode: (visitor: boolean) => storage.set(KEYS.visitorMode, visitor),
   setUserType: (userType: string) => storage.set(KEYS.userType, userType),
   setIdcardAudit: (code: number) => storage.set(KEYS.idcardAudit, code),
+  setLastNoticeTimestamp: (timeStamp: number | string) => storage.set(KEYS.lastNoticeTimestamp, timeStamp),
   /** What the profile editor saved: the picture, the nickname and the user type. */
   setProfile(profile: { avatar: string; nickName: string; userType: string }): void {
     storage.set(KEYS.avatar, profile.avatar)

@@ -14,10 +14,13 @@ import type { StoredValue } from '../storage'
 import { fakeFeedback, fakeRuntime, memoryHistory, memoryStorage, recordingLog } from './doubles'
 import type { PlatformName } from '../runtime'
 import { scriptedBackend } from './scripted-backend'
-import { fakeMedia, fakePush } from './media'
+import { fakeMedia } from './media'
+import { fakePush } from './push'
 import { fakeMqtt } from './fake-mqtt'
 import { installSql } from '../sql'
 import { nodeSql } from './sql'
+import { installWebView } from '../webview'
+import { fakeWebView } from './webview'
 import { installCrypto } from '../crypto'
 import { nodeCrypto } from './crypto'
 import { installLocation } from '../location'
@@ -26,8 +29,10 @@ import { fakeLocation } from './location'
 export * from './doubles'
 export * from './scripted-backend'
 export * from './media'
+export * from './push'
 export * from './fake-mqtt'
 export * from './sql'
+export * from './webview'
 export * from './crypto'
 export * from './location'
 
@@ -51,6 +56,7 @@ export function installTestPlatform(options: TestPlatformOptions = {}) {
   const push = fakePush()
   const mqtt = fakeMqtt()
   const sql = nodeSql()
+  const webview = fakeWebView()
   const crypto = nodeCrypto()
   const location = fakeLocation()
   installLogSink(log)
@@ -64,10 +70,11 @@ export function installTestPlatform(options: TestPlatformOptions = {}) {
   installPush(push)
   installMqtt(mqtt)
   installSql(sql)
+  installWebView(webview)
   installCrypto(crypto)
   installLocation(location)
   resetNavigation()
-  return { log, storage, backend, runtime, feedback, history, media, push, mqtt, sql, crypto, location }
+  return { log, storage, backend, runtime, feedback, history, media, push, mqtt, sql, webview, crypto, location }
 }
 
 export type TestPlatform = ReturnType<typeof installTestPlatform>

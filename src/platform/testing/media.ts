@@ -1,5 +1,4 @@
 import type { MediaDevice } from '../media'
-import type { PushDevice } from '../push'
 
 export interface PickCall {
   kind: 'album' | 'camera'
@@ -29,13 +28,4 @@ export function fakeMedia(): MediaDevice & { picks: PickCall[]; queued: (File | 
     takePhoto: () => pick('camera'),
     previewImages: (urls, start = 0) => void previews.push({ urls: [...urls], start }),
   }
-}
-
-/** A push service whose client id the test sets. */
-export function fakePush(id = 'push-client-1'): PushDevice & { id: string } {
-  const fake = {
-    id,
-    clientId: () => fake.id,
-  }
-  return fake
 }
