@@ -32,6 +32,9 @@ const screens: Partial<Record<PagePath, ScreenLoader>> = {
   'pages/home/complaints': () => import('./pages/home/complaints.vue'),
   'pages/topic/home/home': () => import('./pages/topic/home/home.vue'),
   'pages/topic/home/recommend': () => import('./pages/topic/home/recommend.vue'),
+  'pages/topic/descn/descn': () => import('./pages/topic/descn/descn.vue'),
+  'pages/topic/descn/topic-user-list': () => import('./pages/topic/descn/topic-user-list.vue'),
+  'pages/topic/descn/topic-activity-list': () => import('./pages/topic/descn/topic-activity-list.vue'),
   'pages/topic/content/content': () => import('./pages/topic/content/content.vue'),
 }
 

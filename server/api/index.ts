@@ -13,6 +13,7 @@ import { registerImRoutes } from './im'
 import { registerSpiderRoutes } from './spider'
 import { registerSystemRoutes } from './system'
 import { registerTopicRoutes } from './topic'
+import { registerTopicPageRoutes } from './topic-page'
 import { registerUserRoutes } from './user'
 
 export type RouteModule = (router: Router, data: BackendData, broker: BrokerPort) => void
@@ -32,4 +33,5 @@ export const routeModules: RouteModule[] = [
   registerArticlePageRoutes,
   registerActivityRoutes,
   registerSpiderRoutes,
+  registerTopicPageRoutes,
 ]

@@ -7,7 +7,7 @@ import type { NavigationConfig } from '../../../platform/navigation'
 import type { StoredValue } from '../../../platform/storage'
 import { heldAnswer } from '../../../platform/testing'
 import type { Answer, TestPlatform } from '../../../platform/testing'
-import { withProbes } from '../../../testing/probes'
+import { probeQuery, withProbes } from '../../../testing/probes'
 import { useFullDomSanitizer } from '../../../testing/rich-text'
 import { actionSheetItems, dialogButtons, dialogText, expectToastFor, settle, startScreens, stopScreens, tapActionSheetItem, tapDialogButton, toastText, topPath } from '../../../testing/screens'
 import type { ScreenTest } from '../../../testing/screens'
@@ -95,7 +95,7 @@ const tap = async (action: string) => {
   await settle()
 }
 const caption = (action: string) => screen().find(`[data-action="${action}"] span`).text()
-const probeQuery = (path: string) => JSON.parse(test!.shell.find(`[data-probe="${path}"]`).text().slice(path.length + 1)) as Record<string, string>
+const probed = (path: string) => probeQuery(test!.shell, path)
 const tapSheet = async (entry: string) => {
   await tap('complaints')
   await tapActionSheetItem(entry)
@@ -230,12 +230,12 @@ describe('the details tab', () => {
     await open()
     await screen().find('[data-section="author"] .row').trigger('click')
     await settle()
-    expect([topPath(test!.shell), probeQuery('pages/mine/user-info')]).toEqual(['pages/mine/user-info', { userId: '42' }])
+    expect([topPath(test!.shell), probed('pages/mine/user-info')]).toEqual(['pages/mine/user-info', { userId: '42' }])
     await goBack()
     await settle()
     await screen().find('[data-section="topic"] .row').trigger('click')
     await settle()
-    expect([topPath(test!.shell), probeQuery('pages/topic/descn/descn')]).toEqual(['pages/topic/descn/descn', { topicId: '201', goType: '0' }])
+    expect([topPath(test!.shell), probed('pages/topic/descn/descn')]).toEqual(['pages/topic/descn/descn', { topicId: '201', goType: '0' }])
   })
 
   it('lists linked activities cut to length, with the distance, fee and places, a cover only where there is one', async () => {
@@ -249,7 +249,7 @@ describe('the details tab', () => {
     expect(shown.map((row) => row.find('[data-testid="cover"]').exists())).toEqual([false, true])
     await shown[1]!.trigger('click')
     await settle()
-    expect(probeQuery('pages/mall/acticvity/activity-multi')).toEqual({ activityId: '72' })
+    expect(probed('pages/mall/acticvity/activity-multi')).toEqual({ activityId: '72' })
   })
 })
 
@@ -293,7 +293,7 @@ describe('the action sheet', () => {
   it('reports the article on the complaint page, type 4', async () => {
     await open()
     await tapSheet('投诉与举报')
-    expect([topPath(test!.shell), probeQuery('pages/home/complaints')]).toEqual(['pages/home/complaints', { type: '4', resId: '5' }])
+    expect([topPath(test!.shell), probed('pages/home/complaints')]).toEqual(['pages/home/complaints', { type: '4', resId: '5' }])
   })
 
   it.each([
@@ -369,7 +369,7 @@ describe('the discussion', () => {
     expect(calls(CHECK)[0]!.query).toEqual({ articleId: '5', userId: '7' })
     expect(calls(COLLECT)).toHaveLength(follows)
     expect(test!.messaging.calls.map((c) => [c.name, c.args])).toEqual([['doSubscribeTopic', ['5']]])
-    expect([topPath(test!.shell), probeQuery('pages/im/chat')]).toEqual(['pages/im/chat', { userId: '5', user: 'T', avatar: '/topic-imgs/5.png', chatType: 'crowd', topicOwner: '42', topicId: '201' }])
+    expect([topPath(test!.shell), probed('pages/im/chat')]).toEqual(['pages/im/chat', { userId: '5', user: 'T', avatar: '/topic-imgs/5.png', chatType: 'crowd', topicOwner: '42', topicId: '201' }])
     // The follow's success toast stays silent: the check's indicator is still what shows.
     const under = test!.shell.find(`[data-page="${PAGE}"] [data-action="collect"] span`).text()
     expect([under, toastText()]).toEqual([count, '加载中...'])
@@ -378,11 +378,11 @@ describe('the discussion', () => {
   it('names the room by the text when there is no title, and a title holding "&topicId=null" arrives whole', async () => {
     await open({ article: ok(article({ title: null, logo: null })) })
     await tap('chat')
-    expect(probeQuery('pages/im/chat')).toEqual({ userId: '5', user: '正文', chatType: 'crowd', topicOwner: '42', topicId: '201' })
+    expect(probed('pages/im/chat')).toEqual({ userId: '5', user: '正文', chatType: 'crowd', topicOwner: '42', topicId: '201' })
     stopScreens(test)
     await open({ article: ok(article({ title: '标题&topicId=null' })) })
     await tap('chat')
-    expect(probeQuery('pages/im/chat')).toMatchObject({ user: '标题&topicId=null', topicId: '201' })
+    expect(probed('pages/im/chat')).toMatchObject({ user: '标题&topicId=null', topicId: '201' })
   })
 
   it('hides its indicator 500 ms after the follow check', async () => {
