@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Article, ArticleContentItem } from '../../../api/article'
 import type { Activity } from '../../../api/activity'
 import { WEBSITE_URL } from '../../../app/config'
@@ -49,6 +49,11 @@ let test: ScreenTest | undefined
 beforeAll(async () => {
   // Loaded once here, so a screen opens within the settling of a test on a fake clock.
   await import('./content.vue')
+})
+
+// Every test on a fake clock: a real indicator timer left by one test would close the next one's toast.
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
 })
 
 afterEach(() => {
@@ -134,7 +139,6 @@ describe('the article page loads', () => {
   })
 
   it('stops the spinner 500 ms after the article reply, also when it carries no article, and then asks nothing more', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const held = heldAnswer()
     await open({ article: held.promise })
     expect(screen().find('[data-testid="spinner"]').exists()).toBe(true)
@@ -386,7 +390,6 @@ describe('the discussion', () => {
   })
 
   it('hides its indicator 500 ms after the follow check', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await open({ script: (d) => d.backend.on(`GET ${CHECK}`, { code: 500, msg: '' }) })
     await tap('chat')
     await expectToastFor('加载中...', 500)
@@ -413,7 +416,6 @@ describe('sharing', () => {
   })
 
   it('tells why a share failed, and hides the indicator 3000 ms after the tap', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await open({ script: (d) => (d.share.outcome = { kind: 'failed', reason: { errMsg: 'share:fail' } }) })
     await tap('share')
     expect([dialogText(), dialogButtons()]).toEqual(['分享失败，请稍后重试|失败原因：{"errMsg":"share:fail"}', ['了解']])
