@@ -3,6 +3,7 @@ import { drawDefaultAvatar } from './avatar'
 import { seedTopics, type ServerTopic } from './topic-data'
 import { seedFeed, seedFeedFiles, type FeedData } from './feed-data'
 import { seedUsers, type ServerUser } from './users'
+import { seedComments, seedQuestions, type ServerComment } from './comment-data'
 
 export interface ModuleSwitch {
   moduleValue: string
@@ -62,6 +63,8 @@ export interface BackendData extends FeedData, AccountData {
   auditSubmissions: AuditSubmission[]
   /** Communities, as the lists and searches read them. */
   topics: ServerTopic[]
+  /** Comments on articles and replies to them. */
+  comments: ServerComment[]
 }
 
 export interface AuditSubmission {
@@ -76,6 +79,7 @@ let avatar: Buffer | undefined
 
 export function seedData(): BackendData {
   avatar ??= drawDefaultAvatar()
+  const feed = seedFeed()
   return {
     brands: ['vantoril'],
     modules: [
@@ -100,8 +104,10 @@ export function seedData(): BackendData {
     follows: [{ userId: 1001, attentionId: 1003 }],
     auditSubmissions: [],
     ...seedAccountData(),
-    ...seedFeed(),
+    ...feed,
+    articles: [...feed.articles, ...seedQuestions()],
     topics: seedTopics(),
+    comments: seedComments(),
   }
 }
 

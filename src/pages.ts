@@ -27,6 +27,9 @@ const screens: Partial<Record<PagePath, ScreenLoader>> = {
   'pages/mine/shield-set': () => import('./pages/mine/shield-set.vue'),
   'pages/home/young-mode': () => import('./pages/home/young-mode.vue'),
   'pages/home/complaints': () => import('./pages/home/complaints.vue'),
+  'pages/topic/home/article-list': () => import('./pages/topic/home/article-list.vue'),
+  'pages/topic/comment/comment': () => import('./pages/topic/comment/comment.vue'),
+  'pages/topic/mine/article-comment-list': () => import('./pages/topic/mine/article-comment-list.vue'),
 }
 
 const pullDown = new Set<string>(['pages/topic/home/article-list', 'pages/mall/order/order-list'])

@@ -4,6 +4,7 @@ import type { Router } from '../router'
 import { registerActivityRoutes } from './activity'
 import { registerArticleRoutes } from './article'
 import { registerAuthRoutes } from './auth'
+import { registerCommentRoutes, registerQuestionRoutes } from './comment'
 import { registerComplaintRoutes } from './complaint'
 import { registerFeedRoutes } from './feed'
 import { registerFileRoutes } from './file'
@@ -28,4 +29,6 @@ export const routeModules: RouteModule[] = [
   registerTopicRoutes,
   registerArticleRoutes,
   registerActivityRoutes,
+  registerCommentRoutes,
+  registerQuestionRoutes,
 ]

@@ -1,5 +1,5 @@
-import { apiCall, asAny, asList } from '../commons/api'
-import type { ApiResult } from '../commons/api'
+import { apiCall, apiUpload, asAny, asList } from '../commons/api'
+import type { ApiResult, CompressLevel, UploadReply } from '../commons/api'
 
 /** A post in a community, as the article lists give it. */
 export interface Article {
@@ -72,4 +72,74 @@ export function publishArticle(body: ArticlePublish): Promise<ApiResult<unknown>
 /** Articles whose title holds `title` (left out: every article). */
 export function getArticleListByTitle(query: { title?: string; userType?: string; pageIndex: number; pageSize: number }): Promise<ApiResult<Article[]>> {
   return apiCall('GET', '/bbs/api/article/getArticleListByTitle', { query }, asList<Article>())
+}
+
+/** A page of a list of the whole site: `pageIndex` from 1. */
+export interface PageQuery {
+  pageIndex: number
+  pageSize: number
+}
+
+/** Recently updated questions. */
+export function getNearArticleList(query: PageQuery): Promise<ApiResult<Article[]>> {
+  return apiCall('GET', '/bbs/api/article/getNearArticleList', { query: { ...query } }, asList<Article>())
+}
+
+/** Hot questions. */
+export function getHotArticleList(query: PageQuery): Promise<ApiResult<Article[]>> {
+  return apiCall('GET', '/bbs/api/article/getHotArticleList', { query: { ...query } }, asList<Article>())
+}
+
+/** A comment on an article (`parentId` 0) or a reply to the comment `parentId`. */
+export interface Comment {
+  id: number | string
+  articleId: number | string
+  parentId: number | string
+  /** 1 text, 2 picture. */
+  type: number | string
+  /** The text, or the stored file name of the picture. */
+  content: string | null
+  publishUser: number | string | null
+  nickName?: string | null
+  avatar?: string | null
+  publishTime?: string | null
+}
+
+/** A row of the signed-in user's own comments. */
+export interface UserComment {
+  articleId: number | string
+  articleCover?: string | null
+  articleTitle?: string | null
+  publishTime?: string | null
+  commentContent?: string | null
+}
+
+export interface CommentAdd {
+  articleId: string
+  parentId: string
+  publishUser: string
+  content: string
+  type: 1 | 2
+}
+
+export function queryCommentListByParentId(query: { parentId: string; isAsc: boolean } & PageQuery): Promise<ApiResult<Comment[]>> {
+  return apiCall('GET', '/bbs/api/comment/queryCommentListByParentId', { query: { ...query } }, asList<Comment>())
+}
+
+export function addComment(body: CommentAdd): Promise<ApiResult<unknown>> {
+  return apiCall('POST', '/bbs/api/comment/add', { body }, asAny)
+}
+
+/** The id travels in the query, with no body. */
+export function deleteComment(id: number | string): Promise<ApiResult<unknown>> {
+  return apiCall('POST', '/bbs/api/comment/delete', { query: { id } }, asAny)
+}
+
+export function selectUserCommentList(query: { userId: string } & PageQuery): Promise<ApiResult<UserComment[]>> {
+  return apiCall('GET', '/bbs/api/comment/selectUserCommentList', { query: { ...query } }, asList<UserComment>())
+}
+
+/** Uploads a picture of the community family (a picture reply, a community cover). */
+export function uploadTopicImage(file: File, compress: CompressLevel): Promise<UploadReply | undefined> {
+  return apiUpload('/file/api/topic/img', file, compress)
 }

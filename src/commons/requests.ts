@@ -20,6 +20,12 @@ export async function withLoading<T>(title: string, call: () => Promise<T>, opti
   }
 }
 
+/** Shows the loading indicator for a fixed time, whatever the calls it stands beside come to. */
+export function showLoadingFor(title: string, ms: number): void {
+  feedback.showLoading(title)
+  setTimeout(() => feedback.hideLoading(), ms)
+}
+
 export interface SendOnce {
   /** True while a run is under way (or for good after `hold`). */
   pending: Readonly<Ref<boolean>>

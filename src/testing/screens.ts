@@ -202,3 +202,30 @@ export function countingCaptcha(device: TestPlatform): void {
     return { img: `img-${n}`, uuid: `uuid-${n}` }
   })
 }
+
+/** Scrolls the screen to its bottom, as a user reaching the end of a list. */
+export async function reachBottom(screen: DOMWrapper<Element>): Promise<void> {
+  const el = screen.element as HTMLElement
+  Object.defineProperty(el, 'scrollHeight', { configurable: true, value: 3000 })
+  Object.defineProperty(el, 'clientHeight', { configurable: true, value: 800 })
+  // Back up first: the bottom is reported once per arrival.
+  el.scrollTop = 0
+  el.dispatchEvent(new Event('scroll'))
+  el.scrollTop = 2200
+  el.dispatchEvent(new Event('scroll'))
+  await settle()
+}
+
+/** Pulls the top of the screen down far enough to refresh it. */
+export async function pullDown(screen: DOMWrapper<Element>): Promise<void> {
+  const el = screen.element as HTMLElement
+  el.scrollTop = 0
+  const touch = (y: number) => [{ clientY: y, clientX: 0, identifier: 1, target: el }]
+  el.dispatchEvent(Object.assign(new Event('touchstart'), { touches: touch(100) }))
+  el.dispatchEvent(Object.assign(new Event('touchmove'), { touches: touch(220) }))
+  el.dispatchEvent(Object.assign(new Event('touchend'), { touches: [] }))
+  await settle()
+}
+
+/** Whether the screen's pull-down indicator shows. */
+export const pullIndicatorShown = (screen: DOMWrapper<Element>) => screen.find('.pull-indicator').exists()
