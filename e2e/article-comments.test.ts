@@ -66,6 +66,10 @@ describe('the question list in a phone-sized browser', () => {
     expect(await screen.getByPlaceholder('请输入要搜索的问答').inputValue()).toBe('')
     expect((await requestsTo('/bbs/api/article/getNearArticleList')).at(-1)!.query.pageIndex).toBe('1')
     await expect.poll(() => screen.locator('.pull-indicator').count()).toBe(0)
+
+    await rows.first().click()
+    await expect.poll(() => topPath(page)).toBe('pages/topic/content/content')
+    expect(await page.evaluate(() => location.href)).toMatch(/articleId=\d+&type=3/)
   })
 })
 
@@ -113,14 +117,18 @@ describe('the replies of a comment in a phone-sized browser', () => {
     await page.screenshot({ path: 'test-results/comment-picture.png' })
   })
 
-  it("the user's own comments page on", async () => {
+  it("the user's own comments page on, and a row opens its article", async () => {
     const page = await signedIn(1001)
     const screen = await open(page, OWN)
     const rows = screen.locator('[data-testid="comment-row"]')
     await expect.poll(() => rows.count()).toBe(20)
+    await expect.poll(() => page.locator('.van-toast--loading:visible').count(), { timeout: 5000 }).toBe(0)
     await page.screenshot({ path: 'test-results/own-comments.png' })
     await scrollToBottom(screen)
     await expect.poll(() => rows.count()).toBe(25)
     expect((await requestsTo('/bbs/api/comment/selectUserCommentList')).map((r) => r.query.pageIndex)).toEqual(['1', '2'])
+    await rows.first().click()
+    await expect.poll(() => topPath(page)).toBe('pages/topic/content/content')
+    expect(await page.evaluate(() => location.href)).toContain('articleId=5001&type=0')
   })
 })

@@ -24,7 +24,7 @@ describe('the search page in a phone-sized browser', () => {
 
     const searches = (await backend.requests()).filter((r) => r.path === '/bbs/api/topic/topicListByIsCommend')
     expect(searches.map((r) => r.query.topicName)).toEqual([undefined, '巢湖'])
-    expect(searches[1]!.headers.authorization).toBe(token)
+    expect(searches[1]!.headers.authorization).toBe(backend.hidden(token))
     await page.screenshot({ path: 'test-results/home-search.png' })
 
     // 活动 has nothing for this word; the item still shows, empty.

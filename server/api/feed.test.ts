@@ -67,7 +67,7 @@ describe('the reverse-geocoding stand-in', () => {
     })
     expect(await ask('appid=qy-local-geocoder&appsecret=wrong&output=json&location=117.1541,31.5249')).toEqual({ errmsg: 'invalid appid or appsecret' })
     expect(await ask('appid=qy-local-geocoder&appsecret=local-geocoder-secret&output=json&location=31.5249')).toEqual({ errmsg: 'invalid location' })
-    const recorded = JSON.stringify(await (await fetch(`${server.backend.apiUrl}/__control/requests`)).json())
+    const recorded = JSON.stringify(await server.control.requests())
     expect(recorded).toContain('/geocode/')
     expect(recorded).not.toContain('local-geocoder-secret')
   })

@@ -3,6 +3,7 @@ import type { BackendData } from '../data'
 import type { Router } from '../router'
 import { registerActivityRoutes } from './activity'
 import { registerArticleRoutes } from './article'
+import { registerArticlePageRoutes } from './article-page'
 import { registerAuthRoutes } from './auth'
 import { registerCommentRoutes, registerQuestionRoutes } from './comment'
 import { registerComplaintRoutes } from './complaint'
@@ -10,6 +11,7 @@ import { registerFeedRoutes } from './feed'
 import { registerFileRoutes } from './file'
 import { registerGeocodeRoutes } from './geocode'
 import { registerImRoutes } from './im'
+import { registerSpiderRoutes } from './spider'
 import { registerSystemRoutes } from './system'
 import { registerTopicRoutes } from './topic'
 import { registerUserRoutes } from './user'
@@ -28,7 +30,9 @@ export const routeModules: RouteModule[] = [
   registerComplaintRoutes,
   registerTopicRoutes,
   registerArticleRoutes,
+  registerArticlePageRoutes,
   registerActivityRoutes,
   registerCommentRoutes,
   registerQuestionRoutes,
+  registerSpiderRoutes,
 ]

@@ -1,5 +1,5 @@
-import { apiCall, asList } from '../commons/api'
-import type { ApiResult } from '../commons/api'
+import { apiCall, asAny, asList, asRecord } from '../commons/api'
+import type { ApiResult, QueryValue } from '../commons/api'
 
 /** A community (社群), as the community family sends it. */
 export interface Topic {
@@ -29,4 +29,25 @@ export interface Topic {
  */
 export function topicListByIsCommend(query: { isCommend: 0 | 1; topicName?: string; userType: string; pageIndex: number; pageSize: number }): Promise<ApiResult<Topic[]>> {
   return apiCall('GET', '/bbs/api/topic/topicListByIsCommend', { query }, asList<Topic>())
+}
+
+export function queryTopicById(topicId: QueryValue): Promise<ApiResult<Topic>> {
+  return apiCall('GET', '/bbs/api/topic/queryTopicById', { query: { topicId } }, asRecord<Topic>())
+}
+
+/** A user whom `dealUserId` silenced in one community, as the silence list gives it. */
+export interface SilencedUser {
+  userId: number | string
+  thumbnail?: string | null
+  nickName?: string | null
+}
+
+/** The users `dealUserId` silenced in a community; an empty list means none. */
+export function selectSilenceUser(query: { dealUserId: string; topicId: QueryValue }): Promise<ApiResult<SilencedUser[]>> {
+  return apiCall('GET', '/bbs/api/topic/selectSilenceUser', { query: { ...query } }, asList<SilencedUser>())
+}
+
+/** `dealUserId` silences `userId` in a community (for `dealUserId` alone); values in the query, no body. */
+export function silenceUser(query: { topicId: QueryValue; userId: QueryValue; dealUserId: string }): Promise<ApiResult<unknown>> {
+  return apiCall('POST', '/bbs/api/topic/silenceUser', { query: { ...query } }, asAny)
 }

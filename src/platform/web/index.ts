@@ -19,14 +19,25 @@ import { webMedia } from './media'
 import { webMqtt } from './mqtt'
 import { webPush } from './push'
 import { installSql } from '../sql'
+import { installWebView } from '../webview'
+import { webWebView } from './webview'
 import { webSql } from './sql'
 import { installCrypto } from '../crypto'
 import { webCrypto } from './crypto'
 import { installLocation } from '../location'
 import { webLocation } from './location'
+import { installClipboard } from '../clipboard'
+import { installShare } from '../share'
+import { webClipboard } from './clipboard'
+import { webShare } from './share'
+
+export interface WebPlatformOptions {
+  /** Where the push stand-in fetches delivered messages; unset, it receives none. */
+  pushRelayUrl?: string
+}
 
 /** Installs the browser's implementation of every device interface. */
-export function installWebPlatform(): void {
+export function installWebPlatform(options: WebPlatformOptions = {}): void {
   installLogSink(consoleSink())
   installStorage(webStorage())
   installHttp(webHttp())
@@ -35,9 +46,13 @@ export function installWebPlatform(): void {
   installFeedback(vantFeedback())
   installHistory(webHistory())
   installMedia(webMedia())
-  installPush(webPush(storage))
+  installPush(webPush(storage, { relayUrl: options.pushRelayUrl }))
   installMqtt(webMqtt())
   installSql(webSql())
+  installWebView(webWebView())
   installCrypto(webCrypto())
   installLocation(webLocation())
+  const clipboard = webClipboard()
+  installClipboard(clipboard)
+  installShare(webShare(clipboard))
 }
