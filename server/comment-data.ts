@@ -17,7 +17,7 @@ export interface ServerComment {
 export const SEED_COMMENTED = { articleId: 5001, commentId: 9001, articleOwner: 1001 } as const
 
 const QUESTIONS = [
-  '第一次去巢湖边徒步需要准备哪些装备？',
+  '第一次去湖边徒步需要准备哪些装备？',
   '城市骑行有什么安全的路线推荐吗',
   '合肥有哪些适合一个人安静看书的咖啡馆，最好能坐一下午',
   '新手学摄影先买什么镜头',
