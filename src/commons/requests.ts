@@ -20,7 +20,7 @@ export async function withLoading<T>(title: string, call: () => Promise<T>, opti
   }
 }
 
-/** Shows the loading indicator for a fixed time, whatever the calls it stands beside come to. */
+/** Shows the loading indicator for a fixed time, whatever the calls it covers do (screens that load under a timer). */
 export function showLoadingFor(title: string, ms: number): void {
   feedback.showLoading(title)
   setTimeout(() => feedback.hideLoading(), ms)

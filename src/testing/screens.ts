@@ -97,6 +97,19 @@ export async function screenOnTop(shell: VueWrapper, path: string): Promise<DOMW
   return visibleScreens(shell).at(-1)!
 }
 
+/** Scrolls the top screen to its bottom, so it gets its reach-bottom event once more. */
+export async function reachBottom(shell: VueWrapper): Promise<void> {
+  const el = visibleScreens(shell).at(-1)!.element as HTMLElement
+  const box = { scrollHeight: 2000, clientHeight: 800 }
+  for (const [name, value] of Object.entries(box)) Object.defineProperty(el, name, { configurable: true, value })
+  // Away from the bottom first: the screen reports each arrival there only once.
+  for (const top of [0, box.scrollHeight - box.clientHeight]) {
+    el.scrollTop = top
+    el.dispatchEvent(new Event('scroll'))
+  }
+  await settle()
+}
+
 export function input(screen: DOMWrapper<Element>, placeholder: string): DOMWrapper<HTMLInputElement> {
   const found = screen.findAll<HTMLInputElement>('input').filter((el) => el.attributes('placeholder') === placeholder)
   if (found.length === 0) throw new Error(`no input with placeholder "${placeholder}"`)
@@ -205,22 +218,9 @@ export function countingCaptcha(device: TestPlatform): void {
   })
 }
 
-/** Scrolls the screen to its bottom, as a user reaching the end of a list. */
-export async function reachBottom(screen: DOMWrapper<Element>): Promise<void> {
-  const el = screen.element as HTMLElement
-  Object.defineProperty(el, 'scrollHeight', { configurable: true, value: 3000 })
-  Object.defineProperty(el, 'clientHeight', { configurable: true, value: 800 })
-  // Back up first: the bottom is reported once per arrival.
-  el.scrollTop = 0
-  el.dispatchEvent(new Event('scroll'))
-  el.scrollTop = 2200
-  el.dispatchEvent(new Event('scroll'))
-  await settle()
-}
-
-/** Pulls the top of the screen down far enough to refresh it. */
-export async function pullDown(screen: DOMWrapper<Element>): Promise<void> {
-  const el = screen.element as HTMLElement
+/** Pulls the top screen down from its top, far enough to refresh it. */
+export async function pullDown(shell: VueWrapper): Promise<void> {
+  const el = visibleScreens(shell).at(-1)!.element as HTMLElement
   el.scrollTop = 0
   const touch = (y: number) => [{ clientY: y, clientX: 0, identifier: 1, target: el }]
   el.dispatchEvent(Object.assign(new Event('touchstart'), { touches: touch(100) }))

@@ -138,11 +138,11 @@ describe('paging the replies', () => {
     const { screen, device } = await openComments(({ query }) => rows(Number(query.pageIndex) >= 3 ? [] : [reply(Number(query.pageIndex) * 10, 43)]))
     expect(listCalls(device)).toEqual([{ parentId: '500', isAsc: 'true', pageIndex: '1', pageSize: '10' }])
     expect(footer(screen).text()).toBe('点击显示更多')
-    await reachBottom(screen)
-    await reachBottom(screen)
+    await reachBottom(test!.shell)
+    await reachBottom(test!.shell)
     expect(replyTexts(screen)).toEqual(['用户10', '用户20'])
     expect(footer(screen).text()).toBe('没有更多数据了')
-    await reachBottom(screen)
+    await reachBottom(test!.shell)
     expect(listCalls(device).map((q) => q.pageIndex)).toEqual(['1', '2', '3'])
     await footer(screen).trigger('click')
     await settle()
@@ -153,7 +153,7 @@ describe('paging the replies', () => {
   it('a list reply without a list leaves the rows as they were', async () => {
     let n = 0
     const { screen } = await openComments(() => (++n === 1 ? rows([reply(1, 43)]) : { code: 200, msg: '', data: null }))
-    await reachBottom(screen)
+    await reachBottom(test!.shell)
     expect(replyTexts(screen)).toEqual(['用户1'])
     expect(footer(screen).text()).toBe('点击显示更多')
   })
@@ -161,7 +161,7 @@ describe('paging the replies', () => {
   it('reverses the order from page 1 with each tap on the order text, which names the order it switches to', async () => {
     const { screen, device } = await openComments(({ query }) => rows([reply((query.isAsc === 'true' ? 0 : 100) + Number(query.pageIndex), 43)]))
     expect(orderCaption(screen)).toBe('列表降序')
-    await reachBottom(screen)
+    await reachBottom(test!.shell)
     await tapOrder(screen)
     expect(orderCaption(screen)).toBe('列表升序')
     expect(replyTexts(screen)).toEqual(['用户101'])
@@ -176,7 +176,7 @@ describe('paging the replies', () => {
 describe('writing a reply', () => {
   it('sends the text as a reply to the comment, then reloads the list from page 1', async () => {
     const { screen, device } = await openComments()
-    await reachBottom(screen)
+    await reachBottom(test!.shell)
     await chooseMenu(screen, '发布评论')
     expect(dialogText()).toBe('评论|')
     expect(dialogField().placeholder).toBe('请输入评论内容')
@@ -274,7 +274,7 @@ describe('a tap on a reply', () => {
 
   it('deletes an own reply without asking, then reloads from page 1 with "删除评论成功" for 2000 ms', async () => {
     const { screen, device } = await openComments(rows([reply(2, ME)]))
-    await reachBottom(screen)
+    await reachBottom(test!.shell)
     await tapReplyBody(screen, 0)
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await tapActionSheetItem('删除该评论')

@@ -42,7 +42,7 @@ describe("the user's own comments", () => {
     held[0]!.release(rows([row(1)]))
     await settle()
     expect(toastText()).toBeUndefined()
-    await reachBottom(screen)
+    await reachBottom(test!.shell)
     expect(toastText()).toBe('加载评论列表...')
     held[1]!.release({ code: 200, msg: '', data: null })
     await settle()
@@ -62,9 +62,9 @@ describe("the user's own comments", () => {
 
   it('ends at an empty page; a tap on the footer still asks the next one', async () => {
     const { screen, device } = await openOwnComments(({ query }) => rows(query.pageIndex === '1' ? [row(1)] : []))
-    await reachBottom(screen)
+    await reachBottom(test!.shell)
     expect(footer(screen).text()).toBe('没有更多数据了')
-    await reachBottom(screen)
+    await reachBottom(test!.shell)
     expect(device.backend.calls(LIST)).toHaveLength(2)
     await footer(screen).trigger('click')
     await settle()
