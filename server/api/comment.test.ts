@@ -59,10 +59,24 @@ describe('the comment routes', () => {
 
 describe('the question lists', () => {
   it.each(['getNearArticleList', 'getHotArticleList'])('%s lists public questions only, page by page', async (list) => {
-    const page = async (i: number) => (await server.call<Rows<{ type: number }>>('GET', `/bbs/api/article/${list}?pageIndex=${i}&pageSize=10`)).data
-    const all = [...(await page(1)), ...(await page(2)), ...(await page(3))]
-    expect(all).toHaveLength(24)
-    expect(all.every((a) => a.type === 2)).toBe(true)
-    expect(await page(4)).toEqual([])
+    const questions = server.backend.data.articles.filter((a) => a.type === 2 && a.isShow === 1 && (a.topicId < 111 || a.topicId > 117))
+    const pageCount = Math.ceil(questions.length / 10)
+    const page = async (i: number) => (await server.call<Rows<{ id: number }>>('GET', `/bbs/api/article/${list}?pageIndex=${i}&pageSize=10`)).data
+    const pages = await Promise.all(Array.from({ length: pageCount + 1 }, (_, i) => page(i + 1)))
+    expect(pages.at(-1)).toEqual([])
+    expect(new Set(pages.flat().map((a) => a.id))).toEqual(new Set(questions.map((a) => a.id)))
+  })
+
+  it('leaves out hidden questions and the reserved communities\' posts', async () => {
+    const seeded = server.backend.data.articles.find((a) => a.type === 2)!
+    server.backend.data.articles = [
+      { ...seeded, id: 1, topicId: 201 },
+      { ...seeded, id: 2, topicId: 111 },
+      { ...seeded, id: 3, topicId: 117 },
+      { ...seeded, id: 4, topicId: 201, isShow: 0 },
+      { ...seeded, id: 5, topicId: 201, type: 1 },
+    ]
+    const ids = (await server.call<Rows<{ id: number }>>('GET', '/bbs/api/article/getNearArticleList?pageIndex=1&pageSize=10')).data.map((a) => a.id)
+    expect(ids).toEqual([1])
   })
 })
