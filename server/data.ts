@@ -6,6 +6,7 @@ import { seedArticleData, type ArticleData } from './article-data'
 import { seedFeed, seedFeedFiles, type FeedData } from './feed-data'
 import { seedCommunities, seedCovers, type CommunityData } from './topic-data'
 import { seedUsers, type ServerUser } from './users'
+import { seedComments, seedQuestions, type ServerComment } from './comment-data'
 
 export interface ModuleSwitch {
   moduleValue: string
@@ -70,6 +71,8 @@ export interface BackendData extends FeedData, AccountData, CommunityData, Commu
   /** Code of the notice-list reply; anything but 200 answers without data. */
   noticeListCode: number
   spiderArticles: ServerSpiderArticle[]
+  /** Comments on articles and replies to them. */
+  comments: ServerComment[]
 }
 
 export interface AuditSubmission {
@@ -87,7 +90,7 @@ export function seedData(): BackendData {
   const feed = seedFeed()
   const pages = seedCommunityPages()
   // A community's own posts live beside the feed's articles.
-  const articles = [...feed.articles, ...pages.articles]
+  const articles = [...feed.articles, ...pages.articles, ...seedQuestions()]
   return {
     brands: ['vantoril'],
     modules: [
@@ -120,6 +123,7 @@ export function seedData(): BackendData {
     ...pages.lists,
     articles,
     ...seedArticleData(articles),
+    comments: seedComments(),
   }
 }
 
@@ -204,6 +208,7 @@ const SETTINGS: { [K in Exclude<keyof BackendData, NotJson>]: Check } = {
   votes: listOf(shapeOf({ articleId: isInteger, userId: isInteger, vote: isInteger })),
   articleActivities: listOf(shapeOf({ articleId: isInteger, activityId: isInteger })),
   silences: listOf(shapeOf({ topicId: isInteger, userId: isInteger, dealUserId: isInteger })),
+  comments: listOf(shapeOf({ id: isInteger, articleId: isInteger, parentId: isInteger, type: isInteger, content: isText, publishUser: isInteger, publishTime: isText })),
 }
 
 /**

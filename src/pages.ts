@@ -36,6 +36,9 @@ const screens: Partial<Record<PagePath, ScreenLoader>> = {
   'pages/topic/descn/topic-user-list': () => import('./pages/topic/descn/topic-user-list.vue'),
   'pages/topic/descn/topic-activity-list': () => import('./pages/topic/descn/topic-activity-list.vue'),
   'pages/topic/content/content': () => import('./pages/topic/content/content.vue'),
+  'pages/topic/home/article-list': () => import('./pages/topic/home/article-list.vue'),
+  'pages/topic/comment/comment': () => import('./pages/topic/comment/comment.vue'),
+  'pages/topic/mine/article-comment-list': () => import('./pages/topic/mine/article-comment-list.vue'),
 }
 
 const pullDown = new Set<string>(['pages/topic/home/article-list', 'pages/mall/order/order-list'])

@@ -5,6 +5,7 @@ import { registerActivityRoutes } from './activity'
 import { registerArticleRoutes } from './article'
 import { registerArticlePageRoutes } from './article-page'
 import { registerAuthRoutes } from './auth'
+import { registerCommentRoutes, registerQuestionRoutes } from './comment'
 import { registerComplaintRoutes } from './complaint'
 import { registerFeedRoutes } from './feed'
 import { registerFileRoutes } from './file'
@@ -32,6 +33,8 @@ export const routeModules: RouteModule[] = [
   registerArticleRoutes,
   registerArticlePageRoutes,
   registerActivityRoutes,
+  registerCommentRoutes,
+  registerQuestionRoutes,
   registerSpiderRoutes,
   registerTopicPageRoutes,
 ]

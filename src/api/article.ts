@@ -1,5 +1,5 @@
-import { apiCall, asAny, asList, asRecord } from '../commons/api'
-import type { ApiResult, QueryValue } from '../commons/api'
+import { apiCall, apiUpload, asAny, asList, asRecord } from '../commons/api'
+import type { ApiResult, CompressLevel, QueryValue, UploadReply } from '../commons/api'
 
 /** Keys as the server sends them: a number, or the same number as text. */
 export type RecordId = number | string
@@ -311,4 +311,9 @@ export interface TopicArticleQuery {
 /** One page of a community's articles or questions. */
 export function getArticleListByPage(query: TopicArticleQuery): Promise<ApiResult<Article[]>> {
   return apiCall('GET', '/bbs/api/article/getArticleListByPage', { query: { ...query } }, asList<Article>())
+}
+
+/** Uploads a picture of the community family (a picture reply, a community cover). */
+export function uploadTopicImage(file: File, compress: CompressLevel): Promise<UploadReply | undefined> {
+  return apiUpload('/file/api/topic/img', file, compress)
 }

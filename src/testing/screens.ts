@@ -235,3 +235,17 @@ export function countingCaptcha(device: TestPlatform): void {
     return { img: `img-${n}`, uuid: `uuid-${n}` }
   })
 }
+
+/** Pulls the top screen down from its top, far enough to refresh it. */
+export async function pullDown(shell: VueWrapper): Promise<void> {
+  const el = visibleScreens(shell).at(-1)!.element as HTMLElement
+  el.scrollTop = 0
+  const touch = (y: number) => [{ clientY: y, clientX: 0, identifier: 1, target: el }]
+  el.dispatchEvent(Object.assign(new Event('touchstart'), { touches: touch(100) }))
+  el.dispatchEvent(Object.assign(new Event('touchmove'), { touches: touch(220) }))
+  el.dispatchEvent(Object.assign(new Event('touchend'), { touches: [] }))
+  await settle()
+}
+
+/** Whether the screen's pull-down indicator shows. */
+export const pullIndicatorShown = (screen: DOMWrapper<Element>) => screen.find('.pull-indicator').exists()
