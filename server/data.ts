@@ -4,6 +4,7 @@ import { seedNotices, seedSpiderArticles, type ServerNotice, type ServerSpiderAr
 import { seedArticleData, type ArticleData } from './article-data'
 import { seedFeed, seedFeedFiles, type FeedData } from './feed-data'
 import { seedCommunities, seedCovers, type CommunityData } from './topic-data'
+import { withOwnLists, type OwnListData } from './own-lists-data'
 import { seedUsers, type ServerUser } from './users'
 
 export interface ModuleSwitch {
@@ -36,7 +37,7 @@ export interface StoredChatMessage {
 }
 
 /** Everything the stand-in back end answers from; tests change it directly or through `/__control/data`. */
-export interface BackendData extends FeedData, AccountData, CommunityData, ArticleData {
+export interface BackendData extends FeedData, AccountData, CommunityData, ArticleData, OwnListData {
   /** Brands the version calls know. */
   brands: string[]
   modules: ModuleSwitch[]
@@ -84,7 +85,7 @@ let avatar: Buffer | undefined
 export function seedData(): BackendData {
   avatar ??= drawDefaultAvatar()
   const feed = seedFeed()
-  return {
+  return withOwnLists({
     brands: ['vantoril'],
     modules: [
       { moduleValue: 'module_activity', moduleSwitch: 1 },
@@ -114,7 +115,7 @@ export function seedData(): BackendData {
     ...feed,
     ...seedArticleData(feed.articles),
     ...seedCommunities(),
-  }
+  })
 }
 
 /** Restores the seed in place, so references to `data` held by tests stay valid. */
@@ -196,6 +197,8 @@ const SETTINGS: { [K in Exclude<keyof BackendData, NotJson>]: Check } = {
   votes: listOf(shapeOf({ articleId: isInteger, userId: isInteger, vote: isInteger })),
   articleActivities: listOf(shapeOf({ articleId: isInteger, activityId: isInteger })),
   silences: listOf(shapeOf({ topicId: isInteger, userId: isInteger, dealUserId: isInteger })),
+  topicRefusals: listOf(shapeOf({ topicId: isInteger, reason: isText })),
+  articleReviews: listOf(shapeOf({ articleId: isInteger })),
 }
 
 /**

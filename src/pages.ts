@@ -33,6 +33,14 @@ const screens: Partial<Record<PagePath, ScreenLoader>> = {
   'pages/topic/home/home': () => import('./pages/topic/home/home.vue'),
   'pages/topic/home/recommend': () => import('./pages/topic/home/recommend.vue'),
   'pages/topic/content/content': () => import('./pages/topic/content/content.vue'),
+  'pages/topic/mine/my-topiclist': () => import('./pages/topic/mine/my-topiclist.vue'),
+  'pages/topic/mine/my-topiclist-unpass': () => import('./pages/topic/mine/my-topiclist-unpass.vue'),
+  'pages/topic/mine/manage-topic': () => import('./pages/topic/mine/manage-topic.vue'),
+  'pages/topic/mine/topic-info': () => import('./pages/topic/mine/topic-info.vue'),
+  'pages/topic/mine/my-articlelist': () => import('./pages/topic/mine/my-articlelist.vue'),
+  'pages/topic/mine/my-articlelist-unpass': () => import('./pages/topic/mine/my-articlelist-unpass.vue'),
+  'pages/topic/mine/my-favor-article': () => import('./pages/topic/mine/my-favor-article.vue'),
+  'pages/topic/mine/my-history-article': () => import('./pages/topic/mine/my-history-article.vue'),
 }
 
 const pullDown = new Set<string>(['pages/topic/home/article-list', 'pages/mall/order/order-list'])

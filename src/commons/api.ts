@@ -130,6 +130,14 @@ export type Reader<T> = (data: unknown) => T | undefined
 export const asAny: Reader<unknown> = (data) => data ?? null
 /** A list of rows; the rows themselves are the server's. */
 export const asList = <T>(): Reader<T[]> => (data) => (Array.isArray(data) ? (data as T[]) : undefined)
+const isRecord = (row: unknown): row is Record<string, unknown> => typeof row === 'object' && row !== null && !Array.isArray(row)
+
+/** A list whose rows are records; rows that are not (a null, a number) are dropped rather than shown broken. */
+export const asRows =
+  <T>(): Reader<T[]> =>
+  (data) =>
+    Array.isArray(data) ? (data.filter(isRecord) as T[]) : undefined
+
 /** One record: any non-null object. */
 export const asRecord = <T extends object>(): Reader<T> => (data) => (typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as T) : undefined)
 /** A text or a number, as text. */
@@ -222,4 +230,10 @@ export async function toastOnUploadFailure(upload: Promise<UploadReply | undefin
   const name = await upload
   if (!name) feedback.toast({ title: text, durationMs: 2000 })
   return name
+}
+
+/** The rows a reply carries whatever its code: the lists whose callers do not test `code`. */
+export function rowsOf<T>(result: ApiResult<T[]>): T[] | undefined {
+  if (result.ok) return result.data
+  return result.kind === 'refused' ? asRows<T>()(result.data) : undefined
 }

@@ -23,3 +23,9 @@ export function withProbes(paths: readonly string[], table: NavigationConfig = n
     pageTable: table.pageTable.map((entry) => (paths.includes(entry.path) ? { ...entry, screen: () => Promise.resolve({ default: probeScreen(entry.path) }) } : entry)),
   }
 }
+
+/** The query the latest probe at `path` was opened with, or undefined when none is open. */
+export function probeQuery(path: string): Record<string, string> | undefined {
+  const probe = [...document.querySelectorAll(`[data-probe="${path}"]`)].at(-1)
+  return probe ? (JSON.parse(probe.textContent!.slice(path.length + 1) || '{}') as Record<string, string>) : undefined
+}

@@ -1,7 +1,7 @@
 // Helpers for component tests that drive screens through the real navigation and Vant feedback.
 import { flushPromises, mount } from '@vue/test-utils'
 import type { DOMWrapper, VueWrapper } from '@vue/test-utils'
-import { expect, vi } from 'vitest'
+import { afterEach, expect, vi } from 'vitest'
 import { closeDialog, closeToast } from 'vant'
 import { createApplication } from '../app/App'
 import type { AppServices, MessagingConnection } from '../app/services'
@@ -68,6 +68,29 @@ export function stopScreens(test: ScreenTest | undefined): void {
   closeDialog()
   // An action sheet a test left open would answer the next test's queries.
   for (const cancel of document.body.querySelectorAll<HTMLElement>('.van-action-sheet__cancel')) cancel.click()
+}
+
+/**
+ * The screens of a test file: `start` as `startScreens`, `test` the running one; after each test
+ * they are stopped and the real clock is back.
+ */
+export function useScreenTests() {
+  let current: ScreenTest | undefined
+  afterEach(() => {
+    stopScreens(current)
+    current = undefined
+    vi.useRealTimers()
+  })
+  return {
+    async start(...args: Parameters<typeof startScreens>): Promise<ScreenTest> {
+      current = await startScreens(...args)
+      return current
+    },
+    get test(): ScreenTest {
+      if (!current) throw new Error('no screens were started')
+      return current
+    },
+  }
 }
 
 /** Lets replies, navigation steps and renders that are already under way finish. */
