@@ -1,18 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { appUrl, backend, dialog, queryDatabaseImage, storedDatabaseImage, topPath, topScreen, useBrowser } from './support'
+import { appUrl, backend, dialog, queryDatabaseImage, storedDatabaseImage, topPath, topScreen, touchDrag, useBrowser } from './support'
 
 const { newPage } = useBrowser()
-
-/** A real one-finger drag on the touch screen, from (x, y) by (dx, dy). */
-async function touchDrag(page: Page, x: number, y: number, dx: number, dy: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page)
-  const point = (px: number, py: number) => [{ x: px, y: py, id: 1 }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(x, y) })
-  for (let i = 1; i <= 8; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x + (dx * i) / 8, y + (dy * i) / 8) })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
 
 const feed = (page: Page) => page.locator('[data-page="pages/home/home"]')
 
