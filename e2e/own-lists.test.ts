@@ -59,15 +59,16 @@ describe('the own lists in a phone-sized browser', () => {
     const page = await signedIn()
     await fromDrawer(page, '我的发布', 'pages/topic/mine/my-articlelist')
     const list = screenAt(page, 'pages/topic/mine/my-articlelist')
-    await expect.poll(() => rowTitles(page, 'pages/topic/mine/my-articlelist').then((t) => t.length)).toBe(15)
+    // 20 a page, the newest first.
+    await expect.poll(() => rowTitles(page, 'pages/topic/mine/my-articlelist').then((t) => t.length)).toBe(20)
     const [first] = await rowTitles(page, 'pages/topic/mine/my-articlelist')
-    expect(first).toBe('羽毛球：第43篇')
     await page.screenshot({ path: 'test-results/my-articlelist.png' })
 
     await list.locator('[data-testid="article-row"]').first().click()
     await sheetItem(page, '查看文章').click()
     await expect.poll(() => topPath(page)).toBe('pages/topic/content/content')
-    await expect.poll(async () => (await requestsTo('/bbs/api/article/queryArticleById')).map((r) => r.query.id)).toEqual(['5043'])
+    await expect.poll(async () => (await requestsTo('/bbs/api/article/queryArticleById')).length).toBe(1)
+    const [read] = await requestsTo('/bbs/api/article/queryArticleById')
     await page.goBack()
     await expect.poll(() => topPath(page)).toBe('pages/topic/mine/my-articlelist')
     // Shown again: page 1 once more.
@@ -82,9 +83,9 @@ describe('the own lists in a phone-sized browser', () => {
 
     await list.locator('[data-testid="article-row"]').first().click()
     await sheetItem(page, '删除文章').click()
-    await expect.poll(() => rowTitles(page, 'pages/topic/mine/my-articlelist').then((t) => t.length)).toBe(14)
-    expect(await rowTitles(page, 'pages/topic/mine/my-articlelist')).not.toContain('羽毛球：第43篇')
-    expect((await requestsTo('/bbs/api/article/deleteArticleById'))[0]!.query).toEqual({ id: '5043' })
+    await expect.poll(() => rowTitles(page, 'pages/topic/mine/my-articlelist')).not.toContain(first)
+    expect((await requestsTo('/bbs/api/article/deleteArticleById'))[0]!.query).toEqual({ id: read!.query.id })
+    expect(await rowTitles(page, 'pages/topic/mine/my-articlelist')).toHaveLength(20)
   })
 
   it('"我的喜欢" lists the liked articles, and "删除" takes a like back and removes its row', async () => {

@@ -32,7 +32,6 @@ const screens: Partial<Record<PagePath, ScreenLoader>> = {
   'pages/home/complaints': () => import('./pages/home/complaints.vue'),
   'pages/topic/home/home': () => import('./pages/topic/home/home.vue'),
   'pages/topic/home/recommend': () => import('./pages/topic/home/recommend.vue'),
-  'pages/topic/content/content': () => import('./pages/topic/content/content.vue'),
   'pages/topic/mine/my-topiclist': () => import('./pages/topic/mine/my-topiclist.vue'),
   'pages/topic/mine/my-topiclist-unpass': () => import('./pages/topic/mine/my-topiclist-unpass.vue'),
   'pages/topic/mine/manage-topic': () => import('./pages/topic/mine/manage-topic.vue'),
@@ -41,6 +40,10 @@ const screens: Partial<Record<PagePath, ScreenLoader>> = {
   'pages/topic/mine/my-articlelist-unpass': () => import('./pages/topic/mine/my-articlelist-unpass.vue'),
   'pages/topic/mine/my-favor-article': () => import('./pages/topic/mine/my-favor-article.vue'),
   'pages/topic/mine/my-history-article': () => import('./pages/topic/mine/my-history-article.vue'),
+  'pages/topic/descn/descn': () => import('./pages/topic/descn/descn.vue'),
+  'pages/topic/descn/topic-user-list': () => import('./pages/topic/descn/topic-user-list.vue'),
+  'pages/topic/descn/topic-activity-list': () => import('./pages/topic/descn/topic-activity-list.vue'),
+  'pages/topic/content/content': () => import('./pages/topic/content/content.vue'),
 }
 
 const pullDown = new Set<string>(['pages/topic/home/article-list', 'pages/mall/order/order-list'])

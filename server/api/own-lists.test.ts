@@ -46,7 +46,7 @@ describe('the own-list routes', () => {
   it('keeps an article in review out of the published list and in the review list', async () => {
     const token = await server.tokenOf(1001)
     const published = (await server.call<Rows>('GET', lists[2]!, { token })).data!.map((a) => a.id as number)
-    expect(published).toHaveLength(15)
+    expect(published).toHaveLength(20)
     expect(published).toEqual([...published].sort((a, b) => b - a))
     expect(published).not.toContain(5101)
     const review = await server.call<Rows>('GET', lists[4]!, { token })

@@ -1,4 +1,4 @@
-import { apiCall, apiRequest, asAny, asList, asRecord, asRows, rowsOf } from '../commons/api'
+import { apiCall, apiRequest, asAny, asRecord, asRows } from '../commons/api'
 import type { ApiResult, QueryValue } from '../commons/api'
 
 /** A community (社群), as the community family's replies give it. */
@@ -189,8 +189,6 @@ export function selectTopicUserList(query: MemberPageQuery): Promise<ApiResult<U
   return apiCall('GET', '/bbs/api/topic/selectTopicUserList', { query: { ...query } }, asRows<UserSummary>())
 }
 
-export { rowsOf }
-
 /** A user whom `dealUserId` silenced in one community, as the silence list gives it. */
 export interface SilencedUser {
   userId: number | string
@@ -200,7 +198,7 @@ export interface SilencedUser {
 
 /** The users `dealUserId` silenced in a community; an empty list means none. */
 export function selectSilenceUser(query: { dealUserId: string; topicId: QueryValue }): Promise<ApiResult<SilencedUser[]>> {
-  return apiCall('GET', '/bbs/api/topic/selectSilenceUser', { query: { ...query } }, asList<SilencedUser>())
+  return apiCall('GET', '/bbs/api/topic/selectSilenceUser', { query: { ...query } }, asRows<SilencedUser>())
 }
 
 /** `dealUserId` silences `userId` in a community (for `dealUserId` alone); values in the query, no body. */

@@ -2,6 +2,7 @@
 import { defineComponent, h, ref } from 'vue'
 import { onPageLoad } from '../platform/navigation'
 import type { NavigationConfig } from '../platform/navigation'
+import type { VueWrapper } from '@vue/test-utils'
 import { navigation } from '../pages'
 
 export function probeScreen(path: string) {
@@ -24,8 +25,8 @@ export function withProbes(paths: readonly string[], table: NavigationConfig = n
   }
 }
 
-/** The query the latest probe at `path` was opened with, or undefined when none is open. */
-export function probeQuery(path: string): Record<string, string> | undefined {
-  const probe = [...document.querySelectorAll(`[data-probe="${path}"]`)].at(-1)
-  return probe ? (JSON.parse(probe.textContent!.slice(path.length + 1) || '{}') as Record<string, string>) : undefined
+/** The query values the probe at `path` was opened with. */
+export function probeQuery(shell: VueWrapper, path: string): Record<string, string> {
+  const text = shell.find(`[data-probe="${path}"]`).text()
+  return JSON.parse(text.slice(path.length + 1)) as Record<string, string>
 }

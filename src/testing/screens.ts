@@ -1,7 +1,7 @@
 // Helpers for component tests that drive screens through the real navigation and Vant feedback.
 import { flushPromises, mount } from '@vue/test-utils'
 import type { DOMWrapper, VueWrapper } from '@vue/test-utils'
-import { afterEach, expect, vi } from 'vitest'
+import { afterEach, beforeEach, expect, vi } from 'vitest'
 import { closeDialog, closeToast } from 'vant'
 import { createApplication } from '../app/App'
 import type { AppServices, MessagingConnection } from '../app/services'
@@ -71,26 +71,21 @@ export function stopScreens(test: ScreenTest | undefined): void {
 }
 
 /**
- * The screens of a test file: `start` as `startScreens`, `test` the running one; after each test
- * they are stopped and the real clock is back.
+ * The life of a screen test file: `current` holds the test's screens, stopped after each test.
+ * With `fakeTimers`, timeouts are fake from the start, so no indicator or toast timer outlives the file.
  */
-export function useScreenTests() {
-  let current: ScreenTest | undefined
-  afterEach(() => {
-    stopScreens(current)
-    current = undefined
-    vi.useRealTimers()
+export function useScreenTests(options: { fakeTimers?: boolean } = {}): { current: ScreenTest | undefined } {
+  const screens: { current: ScreenTest | undefined } = { current: undefined }
+  beforeEach(() => {
+    if (options.fakeTimers) vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   })
-  return {
-    async start(...args: Parameters<typeof startScreens>): Promise<ScreenTest> {
-      current = await startScreens(...args)
-      return current
-    },
-    get test(): ScreenTest {
-      if (!current) throw new Error('no screens were started')
-      return current
-    },
-  }
+  afterEach(() => {
+    stopScreens(screens.current)
+    screens.current = undefined
+    vi.useRealTimers()
+    vi.restoreAllMocks()
+  })
+  return screens
 }
 
 /** Lets replies, navigation steps and renders that are already under way finish. */

@@ -4,7 +4,7 @@ import { goBack, openPage } from '../../../platform/navigation'
 import type { PagePath } from '../../../platform/navigation'
 import { heldAnswer } from '../../../platform/testing'
 import type { Answer, SeenRequest, TestPlatform } from '../../../platform/testing'
-import { actionSheetItems, reachBottom, screenOnTop, settle, tapActionSheetItem, topPath, useScreenTests } from '../../../testing/screens'
+import { actionSheetItems, reachBottom, screenOnTop, settle, tapActionSheetItem, topPath, startScreens, useScreenTests } from '../../../testing/screens'
 import type { ScreenTest } from '../../../testing/screens'
 import { probeQuery, withProbes } from '../../../testing/probes'
 
@@ -32,7 +32,7 @@ const ok = (data?: unknown) => ({ code: 200, msg: '', data })
 const paged = (...byPage: unknown[][]): Handler => (req) => ok(byPage[Number(req.query.pageIndex) - 1] ?? [])
 
 async function start(script: { owned?: Handler; followed?: Handler; review?: Handler; del?: Answer } = {}, probes = [CONTENT, EDITOR]) {
-  test = await screens.start({ token: 'tok-1', uid: '1001', userType: '03A', lanchStatus: 'main' }, (d) => {
+  test = screens.current = await startScreens({ token: 'tok-1', uid: '1001', userType: '03A', lanchStatus: 'main' }, (d) => {
     d.backend.on(`GET ${OWNED}`, script.owned ?? paged(articles(3)))
     d.backend.on(`GET ${FOLLOWED}`, script.followed ?? paged(articles(2, 50)))
     d.backend.on(`GET ${REVIEW}`, script.review ?? (() => ok(articles(2, 90))))
@@ -148,13 +148,13 @@ describe('a tap on a row', () => {
     expect(actionSheetItems()).toEqual(['查看文章', '修改文章', '删除文章'])
     await tapActionSheetItem('查看文章')
     await screenOnTop(test!.shell, CONTENT)
-    expect(probeQuery(CONTENT)).toEqual({ articleId: '2', type: '3', flag: '1' })
+    expect(probeQuery(test!.shell, CONTENT)).toEqual({ articleId: '2', type: '3', flag: '1' })
     await goBack()
     screen = await screenOnTop(test!.shell, LIST)
     await tapRow(2)
     await tapActionSheetItem('修改文章')
     await screenOnTop(test!.shell, EDITOR)
-    expect(probeQuery(EDITOR)).toEqual({ type: 'update', articleId: '3' })
+    expect(probeQuery(test!.shell, EDITOR)).toEqual({ type: 'update', articleId: '3' })
   })
 
   it.each([
@@ -178,7 +178,7 @@ describe('a tap on a row', () => {
     await tapRow(0)
     expect(actionSheetItems()).toEqual([])
     await screenOnTop(test!.shell, CONTENT)
-    expect(probeQuery(CONTENT)).toEqual({ articleId: '50', type: '3', flag: '2' })
+    expect(probeQuery(test!.shell, CONTENT)).toEqual({ articleId: '50', type: '3', flag: '2' })
   })
 
   it('"我的审核" opens the review list with the flag; the back icon goes one screen back', async () => {
@@ -187,7 +187,7 @@ describe('a tap on a row', () => {
     await openOn(LIST, { flag: '1' })
     await screen.find('.van-nav-bar__right').trigger('click')
     await screenOnTop(test!.shell, UNPASS)
-    expect(probeQuery(UNPASS)).toEqual({ flag: '1' })
+    expect(probeQuery(test!.shell, UNPASS)).toEqual({ flag: '1' })
     await goBack()
     screen = await screenOnTop(test!.shell, LIST)
     await screen.find('.van-nav-bar__left').trigger('click')
@@ -232,12 +232,12 @@ describe('the review list', () => {
     expect(actionSheetItems()).toEqual(['查看文章', '修改文章'])
     await tapActionSheetItem('查看文章')
     await screenOnTop(test!.shell, CONTENT)
-    expect(probeQuery(CONTENT)).toEqual({ articleId: '90', type: '3', flag })
+    expect(probeQuery(test!.shell, CONTENT)).toEqual({ articleId: '90', type: '3', flag })
     await goBack()
     screen = await screenOnTop(test!.shell, UNPASS)
     await tapRow(1)
     await tapActionSheetItem('修改文章')
     await screenOnTop(test!.shell, EDITOR)
-    expect(probeQuery(EDITOR)).toEqual({ type: 'update', articleId: '91' })
+    expect(probeQuery(test!.shell, EDITOR)).toEqual({ type: 'update', articleId: '91' })
   })
 })

@@ -3,7 +3,7 @@ import type { DOMWrapper } from '@vue/test-utils'
 import { openPage } from '../../../platform/navigation'
 import { heldAnswer } from '../../../platform/testing'
 import type { Answer, SeenRequest, TestPlatform } from '../../../platform/testing'
-import { actionSheetItems, reachBottom, screenOnTop, settle, tapActionSheetItem, toastText, useScreenTests } from '../../../testing/screens'
+import { actionSheetItems, reachBottom, screenOnTop, settle, tapActionSheetItem, toastText, startScreens, useScreenTests } from '../../../testing/screens'
 import type { ScreenTest } from '../../../testing/screens'
 import { probeQuery, withProbes } from '../../../testing/probes'
 
@@ -24,7 +24,7 @@ let device: TestPlatform
 const screens = useScreenTests()
 
 async function openFavor(list: (req: SeenRequest) => Answer | Promise<Answer>, unfavor: Answer = ok()) {
-  test = await screens.start({ token: 'tok-1', uid: '1001', lanchStatus: 'main' }, (d) => {
+  test = screens.current = await startScreens({ token: 'tok-1', uid: '1001', lanchStatus: 'main' }, (d) => {
     d.backend.on(`GET ${LIST}`, list)
     d.backend.on(`POST ${UNFAVOR}`, unfavor)
   }, { pages: withProbes([CONTENT]) })
@@ -48,7 +48,7 @@ async function chooseOnRow(i: number, item: string) {
 describe('the liked articles', () => {
   it('loads page 1 under "加载喜欢的文章..." and hides it with the reply', async () => {
     const held = heldAnswer()
-    test = await screens.start({ token: 'tok-1', uid: '1001', lanchStatus: 'main' }, (d) => d.backend.on(`GET ${LIST}`, () => held.promise))
+    test = screens.current = await startScreens({ token: 'tok-1', uid: '1001', lanchStatus: 'main' }, (d) => d.backend.on(`GET ${LIST}`, () => held.promise))
     device = test.device
     await openPage(FAVOR)
     screen = await screenOnTop(test.shell, FAVOR)
@@ -80,7 +80,7 @@ describe('the liked articles', () => {
     await openFavor(paged(articles(2)))
     await chooseOnRow(1, '查看')
     await screenOnTop(test!.shell, CONTENT)
-    expect(probeQuery(CONTENT)).toEqual({ articleId: '2', type: '3' })
+    expect(probeQuery(test!.shell, CONTENT)).toEqual({ articleId: '2', type: '3' })
   })
 })
 

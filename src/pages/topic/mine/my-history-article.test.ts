@@ -3,7 +3,7 @@ import type { DOMWrapper } from '@vue/test-utils'
 import { dbHelper } from '../../../commons/db'
 import { ARTICLE_VISIT_HISTORY, createLocalTables, dbInsertVisitRecord } from '../../../commons/local-tables'
 import { openPage } from '../../../platform/navigation'
-import { expectToastFor, reachBottom, screenOnTop, settle, topPath, visibleScreens, useScreenTests } from '../../../testing/screens'
+import { expectToastFor, reachBottom, screenOnTop, settle, topPath, visibleScreens, startScreens, useScreenTests } from '../../../testing/screens'
 import type { ScreenTest } from '../../../testing/screens'
 import { probeQuery, withProbes } from '../../../testing/probes'
 
@@ -18,7 +18,6 @@ let screen: DOMWrapper<Element>
 const screens = useScreenTests()
 
 afterEach(async () => {
-  vi.restoreAllMocks()
   await dbHelper.closeSqlite()
 })
 
@@ -26,7 +25,7 @@ type Visit = { id: number | string; image?: string | null; title?: string | null
 
 /** Starts the app with the history holding `visits` (ids 1.. in that order), or with the database closed. */
 async function start(visits: Visit[], options: { closed?: boolean } = {}) {
-  test = await screens.start({ lanchStatus: 'main', visitorMode: true }, () => undefined, { pages: withProbes([CONTENT]) })
+  test = screens.current = await startScreens({ lanchStatus: 'main', visitorMode: true }, () => undefined, { pages: withProbes([CONTENT]) })
   await dbHelper.openSqlite()
   await createLocalTables()
   await dbHelper.deleteTableData(ARTICLE_VISIT_HISTORY)
@@ -84,7 +83,7 @@ describe('the browsing history', () => {
     expect(rows[2]!.find('[data-testid="row-title"]').exists()).toBe(false)
     await rows[1]!.trigger('click')
     await screenOnTop(test!.shell, CONTENT)
-    expect(probeQuery(CONTENT)).toEqual({ articleId: 'a7', type: '3' })
+    expect(probeQuery(test!.shell, CONTENT)).toEqual({ articleId: 'a7', type: '3' })
   })
 
   it('"清空记录" empties the list at once, with no dialog, and leaves the table empty', async () => {

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import type { DOMWrapper } from '@vue/test-utils'
 import { openPage } from '../../../platform/navigation'
 import type { Answer, TestPlatform } from '../../../platform/testing'
-import { dialogButtons, dialogText, expectToastFor, screenOnTop, settle, tapDialogButton, topPath, visibleScreens, useScreenTests } from '../../../testing/screens'
+import { dialogButtons, dialogText, expectToastFor, screenOnTop, settle, tapDialogButton, topPath, visibleScreens, startScreens, useScreenTests } from '../../../testing/screens'
 import type { ScreenTest } from '../../../testing/screens'
 
 const UNPASS = 'pages/topic/mine/my-topiclist-unpass'
@@ -20,7 +20,7 @@ const screens = useScreenTests()
 
 async function openUnpass(rows: unknown[], deleteReply: Answer = { code: 200, msg: '删除成功' }) {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-  test = await screens.start({ token: 'tok-1', uid: '1001', lanchStatus: 'main' }, (d) => {
+  test = screens.current = await startScreens({ token: 'tok-1', uid: '1001', lanchStatus: 'main' }, (d) => {
     d.backend.on(`GET ${LIST}`, { code: 200, msg: '', data: rows })
     d.backend.on(`POST ${DELETE}`, deleteReply)
   })
@@ -61,7 +61,7 @@ describe('the audit list rows', () => {
 
   it.each([[{ code: 200, msg: '' }], [{ code: 200, msg: '', data: null }]])('a reply %j shows no rows', async (reply) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    test = await screens.start({ token: 'tok-1', uid: '1001', lanchStatus: 'main' }, (d) => d.backend.on(`GET ${LIST}`, reply))
+    test = screens.current = await startScreens({ token: 'tok-1', uid: '1001', lanchStatus: 'main' }, (d) => d.backend.on(`GET ${LIST}`, reply))
     await openPage(UNPASS)
     screen = await screenOnTop(test.shell, UNPASS)
     expect(rowTexts()).toEqual([])

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import type { DOMWrapper } from '@vue/test-utils'
 import { openPage } from '../../../platform/navigation'
 import type { Answer, TestPlatform } from '../../../platform/testing'
-import { actionSheetItems, expectToastFor, reachBottom, settle, tapActionSheetItem, toastText, topPath, visibleScreens, useScreenTests } from '../../../testing/screens'
+import { actionSheetItems, expectToastFor, reachBottom, settle, tapActionSheetItem, toastText, topPath, visibleScreens, startScreens, useScreenTests } from '../../../testing/screens'
 import type { ScreenTest } from '../../../testing/screens'
 import { probeQuery, withProbes } from '../../../testing/probes'
 
@@ -32,7 +32,7 @@ const screens = useScreenTests()
 
 async function openList(query: Record<string, string>, reply: Answer = { code: 200, msg: '', data: topics }) {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-  test = await screens.start({ token: 'tok-1', uid: '1001', userType: '03A', lanchStatus: 'main' }, (d) => {
+  test = screens.current = await startScreens({ token: 'tok-1', uid: '1001', userType: '03A', lanchStatus: 'main' }, (d) => {
     d.backend.on(`GET ${OWNED}`, reply)
     d.backend.on(`GET ${FOLLOWED}`, reply)
   }, { pages })
@@ -119,21 +119,21 @@ describe('a tap on a card', () => {
     await tapCard('徒步')
     expect(actionSheetItems()).toEqual(['查看详情', '管理社群'])
     await tapActionSheetItem('查看详情')
-    await vi.waitFor(() => expect(probeQuery(DESCN)).toEqual({ topicId: '11', goType: '1' }))
+    await vi.waitFor(() => expect(probeQuery(test!.shell, DESCN)).toEqual({ topicId: '11', goType: '1' }))
     // Back on the list, the other way in.
     await openPage(LIST, { flag: '1' })
     await settle()
     screen = visibleScreens(test!.shell).at(-1)!
     await tapCard('读书')
     await tapActionSheetItem('管理社群')
-    await vi.waitFor(() => expect(probeQuery(MANAGE)).toEqual({ topicId: '12' }))
+    await vi.waitFor(() => expect(probeQuery(test!.shell, MANAGE)).toEqual({ topicId: '12' }))
   })
 
   it('of a followed community opens its page with goType 2, with no sheet', async () => {
     await openList({ flag: '2' })
     await tapCard('摄影')
     expect(actionSheetItems()).toEqual([])
-    await vi.waitFor(() => expect(probeQuery(DESCN)).toEqual({ topicId: '13', goType: '2' }))
+    await vi.waitFor(() => expect(probeQuery(test!.shell, DESCN)).toEqual({ topicId: '13', goType: '2' }))
   })
 })
 
@@ -141,7 +141,7 @@ describe('the title bar', () => {
   it('"我的审核" opens the audit list; the back icon switches to the home tab', async () => {
     await openList({ flag: '1' })
     await screen.find('.van-nav-bar__right').trigger('click')
-    await vi.waitFor(() => expect(probeQuery(UNPASS)).toEqual({}))
+    await vi.waitFor(() => expect(probeQuery(test!.shell, UNPASS)).toEqual({}))
     await openPage(LIST, { flag: '1' })
     await settle()
     screen = visibleScreens(test!.shell).at(-1)!

@@ -4,7 +4,7 @@ import type { PagePath } from '../../../platform/navigation'
 import { openPage } from '../../../platform/navigation'
 import { heldAnswer } from '../../../platform/testing'
 import type { TestPlatform } from '../../../platform/testing'
-import { screenOnTop, settle, tapText, topPath, visibleScreens, useScreenTests } from '../../../testing/screens'
+import { screenOnTop, settle, tapText, topPath, visibleScreens, startScreens, useScreenTests } from '../../../testing/screens'
 import type { ScreenTest } from '../../../testing/screens'
 import { probeQuery, withProbes } from '../../../testing/probes'
 
@@ -25,7 +25,7 @@ let device: TestPlatform
 const screens = useScreenTests()
 
 async function start(probes: string[], reply: unknown = { code: 200, msg: '', data: COMMUNITY }) {
-  test = await screens.start({ token: 'tok-1', uid: '1001', lanchStatus: 'main' }, (d) => d.backend.on(`GET ${TOPIC}`, () => reply as never), { pages: withProbes(probes) })
+  test = screens.current = await startScreens({ token: 'tok-1', uid: '1001', lanchStatus: 'main' }, (d) => d.backend.on(`GET ${TOPIC}`, () => reply as never), { pages: withProbes(probes) })
   device = test.device
 }
 
@@ -54,7 +54,7 @@ describe('the community profile', () => {
     await openOn(INFO, { topicId: '42' })
     await tap()
     await screenOnTop(test!.shell, path)
-    expect(probeQuery(path)).toEqual(query)
+    expect(probeQuery(test!.shell, path)).toEqual(query)
   })
 
   it('"管理员信息" does nothing until the community has come, then opens its owner', async () => {
@@ -68,7 +68,7 @@ describe('the community profile', () => {
     await settle()
     await tapText(screen, '管理员信息', '.van-cell')
     await screenOnTop(test!.shell, USER_INFO)
-    expect(probeQuery(USER_INFO)).toEqual({ userId: '1003' })
+    expect(probeQuery(test!.shell, USER_INFO)).toEqual({ userId: '1003' })
   })
 
   it.each([[{ code: 500, msg: 'x' }], [{ code: 200, msg: '', data: null }]])('a reply without a community (%j) leaves the fields empty', async (reply) => {
@@ -98,7 +98,7 @@ describe('the community management', () => {
     expect(screen.find('.van-nav-bar__title').text()).toBe('管理社群')
     await tapText(screen, '管理禁言用户', '.van-cell')
     await screenOnTop(test!.shell, SILENCED)
-    expect(probeQuery(SILENCED)).toEqual({ topicId: '42' })
+    expect(probeQuery(test!.shell, SILENCED)).toEqual({ topicId: '42' })
     expect(device.backend.requests.slice(before)).toEqual([])
     await openOn(MANAGE, { topicId: '42' })
     await screen.find('.van-nav-bar__left').trigger('click')
