@@ -60,7 +60,7 @@ describe('the own lists in a phone-sized browser', () => {
     await fromDrawer(page, '我的发布', 'pages/topic/mine/my-articlelist')
     const list = screenAt(page, 'pages/topic/mine/my-articlelist')
     // 20 a page, the newest first.
-    await expect.poll(() => rowTitles(page, 'pages/topic/mine/my-articlelist').then((t) => t.length)).toBe(20)
+    await expect.poll(() => list.locator('[data-testid="article-row"]').count()).toBe(20)
     const [first] = await rowTitles(page, 'pages/topic/mine/my-articlelist')
     await page.screenshot({ path: 'test-results/my-articlelist.png' })
 
@@ -85,7 +85,7 @@ describe('the own lists in a phone-sized browser', () => {
     await sheetItem(page, '删除文章').click()
     await expect.poll(() => rowTitles(page, 'pages/topic/mine/my-articlelist')).not.toContain(first)
     expect((await requestsTo('/bbs/api/article/deleteArticleById'))[0]!.query).toEqual({ id: read!.query.id })
-    expect(await rowTitles(page, 'pages/topic/mine/my-articlelist')).toHaveLength(20)
+    expect(await list.locator('[data-testid="article-row"]').count()).toBe(20)
   })
 
   it('"我的喜欢" lists the liked articles, and "删除" takes a like back and removes its row', async () => {
