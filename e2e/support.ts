@@ -96,6 +96,16 @@ export const topPath = (page: Page) => topScreen(page).getAttribute('data-page')
 export const toast = (page: Page) => page.locator('.van-toast:visible .van-toast__text')
 export const dialog = (page: Page) => page.locator('.van-dialog:visible')
 
+/** A real one-finger drag on the touch screen, from (x, y) by (dx, dy). */
+export async function touchDrag(page: Page, x: number, y: number, dx: number, dy: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const point = (px: number, py: number) => [{ x: px, y: py, id: 1 }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(x, y) })
+  for (let i = 1; i <= 8; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x + (dx * i) / 8, y + (dy * i) / 8) })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
 /** Runs `action`, which makes the app fetch a captcha, and answers the digits that captcha shows. */
 export async function captchaAfter(page: Page, action: () => Promise<unknown>): Promise<string> {
   const reply = page.waitForResponse((response) => new URL(response.url()).pathname === '/code' && response.request().method() === 'GET')
@@ -157,14 +167,4 @@ export async function queryDatabaseImage(image: number[] | null, statement: stri
   } finally {
     db.close()
   }
-}
-
-/** A real one-finger drag on the touch screen, from (x, y) by (dx, dy). */
-export async function touchDrag(page: Page, x: number, y: number, dx: number, dy: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page)
-  const point = (px: number, py: number) => [{ x: px, y: py, id: 1 }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(x, y) })
-  for (let i = 1; i <= 8; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x + (dx * i) / 8, y + (dy * i) / 8) })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
 }

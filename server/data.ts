@@ -5,6 +5,7 @@ import { seedNotices, seedSpiderArticles, type ServerNotice, type ServerSpiderAr
 import { seedArticleData, type ArticleData } from './article-data'
 import { seedFeed, seedFeedFiles, type FeedData } from './feed-data'
 import { seedCommunities, seedCovers, type CommunityData } from './topic-data'
+import { withOwnLists, type OwnListData } from './own-lists-data'
 import { seedUsers, type ServerUser } from './users'
 import { seedComments, seedQuestions, type ServerComment } from './comment-data'
 
@@ -38,7 +39,7 @@ export interface StoredChatMessage {
 }
 
 /** Everything the stand-in back end answers from; tests change it directly or through `/__control/data`. */
-export interface BackendData extends FeedData, AccountData, CommunityData, CommunityPageData, ArticleData {
+export interface BackendData extends FeedData, AccountData, CommunityData, CommunityPageData, ArticleData, OwnListData {
   /** Brands the version calls know. */
   brands: string[]
   modules: ModuleSwitch[]
@@ -91,7 +92,7 @@ export function seedData(): BackendData {
   const pages = seedCommunityPages()
   // A community's own posts live beside the feed's articles.
   const articles = [...feed.articles, ...pages.articles, ...seedQuestions()]
-  return {
+  return withOwnLists({
     brands: ['vantoril'],
     modules: [
       { moduleValue: 'module_activity', moduleSwitch: 1 },
@@ -124,7 +125,7 @@ export function seedData(): BackendData {
     articles,
     ...seedArticleData(articles),
     comments: seedComments(),
-  }
+  })
 }
 
 /** Restores the seed in place, so references to `data` held by tests stay valid. */
@@ -209,6 +210,8 @@ const SETTINGS: { [K in Exclude<keyof BackendData, NotJson>]: Check } = {
   articleActivities: listOf(shapeOf({ articleId: isInteger, activityId: isInteger })),
   silences: listOf(shapeOf({ topicId: isInteger, userId: isInteger, dealUserId: isInteger })),
   comments: listOf(shapeOf({ id: isInteger, articleId: isInteger, parentId: isInteger, type: isInteger, content: isText, publishUser: isInteger, publishTime: isText })),
+  topicRefusals: listOf(shapeOf({ topicId: isInteger, reason: isText })),
+  articleReviews: listOf(shapeOf({ articleId: isInteger })),
 }
 
 /**

@@ -11,6 +11,7 @@ import { registerFeedRoutes } from './feed'
 import { registerFileRoutes } from './file'
 import { registerGeocodeRoutes } from './geocode'
 import { registerImRoutes } from './im'
+import { registerOwnListRoutes } from './own-lists'
 import { registerSpiderRoutes } from './spider'
 import { registerSystemRoutes } from './system'
 import { registerTopicRoutes } from './topic'
@@ -32,6 +33,7 @@ export const routeModules: RouteModule[] = [
   registerTopicRoutes,
   registerArticleRoutes,
   registerArticlePageRoutes,
+  registerOwnListRoutes,
   registerActivityRoutes,
   registerCommentRoutes,
   registerQuestionRoutes,

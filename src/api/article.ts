@@ -1,4 +1,4 @@
-import { apiCall, apiUpload, asAny, asList, asRecord } from '../commons/api'
+import { apiCall, apiUpload, asAny, asList, asRecord, asRows } from '../commons/api'
 import type { ApiResult, CompressLevel, QueryValue, UploadReply } from '../commons/api'
 
 /** Keys as the server sends them: a number, or the same number as text. */
@@ -157,7 +157,7 @@ export function deleteArticleById(id: RecordId): Promise<ApiResult<unknown>> {
 
 /** The articles a user published. */
 export function getArticleListByOwner(query: { userId: QueryValue; userType: string } & PageQuery): Promise<ApiResult<Article[]>> {
-  return apiCall('GET', '/bbs/api/article/getArticleListByOwner', { query: { ...query } }, asList<Article>())
+  return apiCall('GET', '/bbs/api/article/getArticleListByOwner', { query: { ...query } }, asRows<Article>())
 }
 
 /** Articles whose title holds `title` (left out: every article); `userType` only from the search page. */
@@ -177,7 +177,7 @@ export function getHotArticleList(query: PageQuery): Promise<ApiResult<Article[]
 
 /** The user's articles still in review, all at once. */
 export function unCheckedArticleListByUid(userId: string): Promise<ApiResult<Article[]>> {
-  return apiCall('GET', '/bbs/api/article/unCheckedArticleListByUid', { query: { userId } }, asList<Article>())
+  return apiCall('GET', '/bbs/api/article/unCheckedArticleListByUid', { query: { userId } }, asRows<Article>())
 }
 
 export interface ArticleUserQuery {
@@ -211,7 +211,7 @@ export function collectOutcome(result: ApiResult<unknown>): 'followed' | 'unfoll
 
 /** The articles a user follows, each with `setActive`. */
 export function selectArticleListByCollect(query: { userId: string } & PageQuery): Promise<ApiResult<Article[]>> {
-  return apiCall('GET', '/bbs/api/article/selectArticleListByCollect', { query: { ...query } }, asList<Article>())
+  return apiCall('GET', '/bbs/api/article/selectArticleListByCollect', { query: { ...query } }, asRows<Article>())
 }
 
 /** Likes an article. */
@@ -226,7 +226,7 @@ export function unFavorArticle(query: ArticleUserQuery): Promise<ApiResult<unkno
 
 /** The articles a user liked. */
 export function selectArticleListByFavor(query: { userId: string } & PageQuery): Promise<ApiResult<Article[]>> {
-  return apiCall('GET', '/bbs/api/article/selectArticleListByFavor', { query: { ...query } }, asList<Article>())
+  return apiCall('GET', '/bbs/api/article/selectArticleListByFavor', { query: { ...query } }, asRows<Article>())
 }
 
 /** Which activities are linked to an article. */

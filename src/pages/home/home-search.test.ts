@@ -189,7 +189,9 @@ describe('the result rows', () => {
     const caption = { activity: '活动', topic: '社群', article: '文章' }[list]
     const { screen } = await openSearch({ [path]: rows([{ ...base, id: 1, [field]: text(max) }, { ...base, id: 2, [field]: text(max + 1) }, { ...base, id: 3, [field]: null }]) })
     await tapItem(screen, caption)
-    expect(rowsOf(screen, list).map((row) => row.find(line).text())).toEqual([text(max), `${'栖'.repeat(max)}...`, ''])
+    // Nothing shown: an empty line, or none at all.
+    const shown = (row: DOMWrapper<Element>) => (row.find(line).exists() ? row.find(line).text() : '')
+    expect(rowsOf(screen, list).map(shown)).toEqual([text(max), `${'栖'.repeat(max)}...`, ''])
   })
 
   it('an activity row: name, time, then valid or struck-through expired, the raw fee and the places', async () => {
