@@ -16,6 +16,8 @@ export default mergeConfig(
             environment: 'happy-dom',
             include: ['src/**/*.test.ts'],
             setupFiles: ['src/testing/setup.ts'],
+            // A file's first test loads its screens' code; on a busy machine that alone can pass 5 s.
+            testTimeout: 20000,
             // Vant's per-control style entries import .css; run them through Vite, which handles CSS.
             server: { deps: { inline: [/vant\/es\/.*\/style\//] } },
           },

@@ -56,7 +56,7 @@ describe('first run, guests and signing in, in a phone-sized browser', () => {
     expect(await stored(page, 'nickName')).toBe('青山')
     const token = await stored(page, 'token')
     const requests = await backend.requests()
-    expect(requests.find((r) => r.path === '/system/user/getInfo')!.headers.authorization).toBe(token)
+    expect(requests.find((r) => r.path === '/system/user/getInfo')!.headers.authorization).toBe(backend.hidden(String(token)))
     expect(requests.filter((r) => r.path === '/auth/login').map((r) => r.headers.authorization)).toEqual([undefined, undefined])
 
     // The connection is up: a message sent to this user shows the red dot on 消息.
@@ -102,7 +102,7 @@ describe('first run, guests and signing in, in a phone-sized browser', () => {
     expect(await login.getByPlaceholder('请输入手机号码').inputValue()).toBe('13900000007')
     expect(await login.getByPlaceholder('请输入密码').inputValue()).toBe('')
     const registered = (await backend.requests()).find((r) => r.path === '/auth/register')!
-    expect(registered.json).toMatchObject({ username: '13900000007', password: 'abc12345', code })
+    expect(registered.json).toMatchObject({ username: '13900000007', password: backend.hidden('abc12345'), code: backend.hidden(code) })
     expect(registered.headers.authorization).toBeUndefined()
   })
 

@@ -13,6 +13,7 @@ declare module 'vitest' {
   export interface ProvidedContext {
     appUrl: string
     apiUrl: string
+    controlKey: string
     chromiumPath: string
   }
 }
@@ -20,7 +21,7 @@ declare module 'vitest' {
 /** Starts the local back end on free ports and builds the app against exactly those ports. */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const chromiumPath = findChromium()
-  const backend = await startBackend({ apiPort: 0, mqttPort: 0, appPort: 0, staticDir: OUT_DIR })
+  const backend = await startBackend({ apiPort: 0, mqttPort: 0, appPort: 0, staticDir: OUT_DIR, controls: true })
   const mqttPort = new URL(backend.mqttUrl).port
   const build = spawnSync('npx', ['vite', 'build', '--outDir', OUT_DIR, '--emptyOutDir', '--logLevel', 'warn'], {
     cwd: ROOT,
@@ -34,6 +35,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
       VITE_MQTT_PORT: mqttPort,
       VITE_GEOCODER_URL: backend.apiUrl,
       VITE_E2E_HOOKS: 'true',
+      VITE_PUSH_RELAY_URL: `${backend.apiUrl}/__push/next`,
     },
   })
   if (build.status !== 0) {
@@ -43,6 +45,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   }
   project.provide('appUrl', backend.appUrl ?? '')
   project.provide('apiUrl', backend.apiUrl)
+  project.provide('controlKey', backend.controlKey ?? '')
   project.provide('chromiumPath', chromiumPath)
   return async () => {
     await backend.close()

@@ -1,18 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { appUrl, backend, dialog, queryDatabaseImage, storedDatabaseImage, topPath, topScreen, useBrowser } from './support'
+import { appUrl, backend, dialog, queryDatabaseImage, storedDatabaseImage, topPath, topScreen, touchDrag, useBrowser } from './support'
 
 const { newPage } = useBrowser()
-
-/** A real one-finger drag on the touch screen, from (x, y) by (dx, dy). */
-async function touchDrag(page: Page, x: number, y: number, dx: number, dy: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page)
-  const point = (px: number, py: number) => [{ x: px, y: py, id: 1 }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(x, y) })
-  for (let i = 1; i <= 8; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x + (dx * i) / 8, y + (dy * i) / 8) })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
 
 const feed = (page: Page) => page.locator('[data-page="pages/home/home"]')
 
@@ -52,22 +42,21 @@ describe('the home feed in a phone-sized browser', () => {
     await expect.poll(() => visitedIds(page), { timeout: 15000 }).toHaveLength(3)
   })
 
-  it('a signed-in user\'s "love" likes the card and goes for the article page, which is not built yet', async () => {
+  it('a signed-in user\'s "love" likes the card and opens its article', async () => {
     const page = await signedInPage(1001)
     await page.goto(appUrl())
     const title = feed(page).locator('.card.top .title')
     await expect.poll(() => title.innerText()).not.toBe('')
     const [card] = (await requestsTo('/usercenter/api/interest/getIntrestArticleList'))
     expect(card!.query).toMatchObject({ userId: '1001', userType: '03A', pageIndex: '1', pageSize: '4' })
-    const refused = page.waitForEvent('console', (message) => message.text().includes('pages/topic/content/content'))
     await swipeCard(page, 'love')
     await expect.poll(async () => (await requestsTo('/bbs/api/article/favor')).length).toBe(1)
     const [favor] = await requestsTo('/bbs/api/article/favor')
     expect(favor!.query.userId).toBe('1001')
     expect(favor!.body).toBe('')
-    // The article page is refused by the navigation layer: the feed stays on top.
-    expect((await refused).text()).toContain('not built')
-    expect(await topPath(page)).toBe('pages/home/home')
+    await expect.poll(() => topPath(page)).toBe('pages/topic/content/content')
+    const [read] = await requestsTo('/bbs/api/article/queryArticleById')
+    expect(read!.query.id).toBe(favor!.query.articleId)
     await expect.poll(() => visitedIds(page), { timeout: 15000 }).toEqual([favor!.query.articleId])
   })
 

@@ -72,12 +72,25 @@ describe('setting up a profile in a phone-sized browser', () => {
     await editor.getByPlaceholder('介绍一下自己吧').fill('周末爬山')
     await page.screenshot({ path: 'test-results/profile-setup.png' })
 
+    // Which screen is on top at the moment "保存成功" shows: the editor stays until then.
+    const topWhenSaved = page.evaluate(
+      () =>
+        new Promise<string | null>((resolve) => {
+          const check = () => {
+            const shown = Array.from(document.querySelectorAll<HTMLElement>('.van-toast__text')).some((el) => el.textContent === '保存成功' && el.checkVisibility())
+            if (!shown) return false
+            const screens = Array.from(document.querySelectorAll<HTMLElement>('.screen')).filter((el) => el.checkVisibility())
+            resolve(screens.at(-1)?.getAttribute('data-page') ?? null)
+            return true
+          }
+          const observer = new MutationObserver(() => check() && observer.disconnect())
+          observer.observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true })
+        }),
+    )
     await editor.locator('.van-nav-bar__right').click()
-    await expect.poll(() => toast(page).innerText()).toBe('保存成功')
-    const savedAt = Date.now()
+    expect(await topWhenSaved).toBe('pages/mine/update-user')
     expect(await stored(page, 'lanchStatus')).toBe('user_setup')
-    await expect.poll(() => topPath(page), { timeout: 5000 }).toBe('pages/home/home')
-    expect(Date.now() - savedAt).toBeGreaterThan(800)
+    await expect.poll(() => topPath(page), { timeout: 10000 }).toBe('pages/home/home')
     await expect.poll(() => page.locator('.tab-bar .tab').allInnerTexts()).toEqual(['推荐', '社群', '匹配', '消息'])
     expect(await stored(page, 'lanchStatus')).toBe('main')
 

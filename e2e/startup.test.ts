@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { backend, stored, useBrowser } from './support'
+import { appUrl, backend, stored, topPath, useBrowser } from './support'
 
-const { open } = useBrowser()
+const { newPage, open } = useBrowser()
 
 describe('start-up in a phone-sized browser', () => {
   it('shows the four tabs, fetches the switches without a token and then checks the version', async () => {
@@ -20,7 +20,7 @@ describe('start-up in a phone-sized browser', () => {
     expect(list.headers.authorization).toBeUndefined()
     expect(paths.indexOf('/system/api/module/list')).toBeLessThan(paths.indexOf('/system/api/version/checkAppActive'))
     expect(active.query).toEqual({ brand: 'vantoril', versionCode: '1033' })
-    expect(active.headers.authorization).toBe('tok-e2e')
+    expect(active.headers.authorization).toBe(backend.hidden('tok-e2e'))
     expect(await stored(page, 'module_activity')).toBe(1)
     expect(await stored(page, 'module_findPerson')).toBe(1)
     await page.screenshot({ path: 'test-results/startup.png' })
@@ -53,5 +53,25 @@ describe('start-up in a phone-sized browser', () => {
     const wasm = resources.find((r) => /sql-wasm[^/]*\.js$/.test(r.name))!
     expect(wasm.start).toBeGreaterThan(paint!)
     expect(resources.filter((r) => /mqtt/i.test(r.name))).toEqual([])
+  })
+
+  it('names its icon, which the app server serves, and a start logs no failed load', async () => {
+    const page = await newPage()
+    const failures: string[] = []
+    page.on('console', (message) => {
+      if (message.type() === 'error' && /Failed to load resource/.test(message.text())) failures.push(message.location().url)
+    })
+    // The browser asks for the page's icon once it has loaded; a test build's push stand-in keeps a
+    // request open all the while, so the network never goes idle.
+    const iconAsked = page.waitForResponse((response) => /^\/(icon\.svg|favicon\.ico)$/.test(new URL(response.url()).pathname))
+    await page.goto(appUrl())
+    await expect.poll(() => topPath(page)).toBe('pages/home/lead-page')
+    expect(new URL((await iconAsked).url()).pathname).toBe('/icon.svg')
+    const icon = await page.evaluate(() => document.querySelector<HTMLLinkElement>('link[rel~="icon"]')?.href ?? null)
+    expect(icon).not.toBeNull()
+    const served = await fetch(icon!)
+    expect(served.status).toBe(200)
+    expect(served.headers.get('content-type')).toMatch(/^image\//)
+    expect(failures).toEqual([])
   })
 })

@@ -4,7 +4,7 @@ import type { SqlJsStatic } from 'sql.js'
 import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest'
 import { launchChromium, phoneContext } from './chromium'
 import { loadSqlJsInNode } from '../src/platform/testing/sql'
-import type { RecordedRequest } from '../server/router'
+import { controlClient } from '../server/control-client'
 
 export const appUrl = () => inject('appUrl')
 export const apiUrl = () => inject('apiUrl')
@@ -21,24 +21,8 @@ export function stored(page: Page, key: string): Promise<unknown> {
 }
 
 
-async function control(path: string, body?: unknown): Promise<unknown> {
-  const response = await fetch(`${apiUrl()}/__control/${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  if (!response.ok) throw new Error(`control ${path}: ${response.status} ${await response.text()}`)
-  return response.json()
-}
-
-export const backend = {
-  reset: () => control('reset', {}),
-  setData: (data: Record<string, unknown>) => control('data', data),
-  requests: () => control('requests') as Promise<RecordedRequest[]>,
-  publish: (topic: string, payload: unknown) => control('publish', { topic, payload }),
-  /** A token for a seeded user, as if the user had signed in. */
-  session: async (userId: number) => ((await control('session', { userId })) as { token: string }).token,
-}
+/** The local back end's test controls. */
+export const backend = controlClient(inject('apiUrl'), inject('controlKey'))
 
 /** Opens a screen in the running app, for screens that no built screen leads to yet. */
 export async function openScreen(page: Page, url: string): Promise<boolean> {
@@ -87,13 +71,22 @@ export const topPath = (page: Page) => topScreen(page).getAttribute('data-page')
 export const toast = (page: Page) => page.locator('.van-toast:visible .van-toast__text')
 export const dialog = (page: Page) => page.locator('.van-dialog:visible')
 
+/** A real one-finger drag on the touch screen, from (x, y) by (dx, dy). */
+export async function touchDrag(page: Page, x: number, y: number, dx: number, dy: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const point = (px: number, py: number) => [{ x: px, y: py, id: 1 }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(x, y) })
+  for (let i = 1; i <= 8; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x + (dx * i) / 8, y + (dy * i) / 8) })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
 /** Runs `action`, which makes the app fetch a captcha, and answers the digits that captcha shows. */
 export async function captchaAfter(page: Page, action: () => Promise<unknown>): Promise<string> {
   const reply = page.waitForResponse((response) => new URL(response.url()).pathname === '/code' && response.request().method() === 'GET')
   await action()
   const { uuid } = (await (await reply).json()) as { uuid: string }
-  const answer = await fetch(`${apiUrl()}/__control/captcha?uuid=${encodeURIComponent(uuid)}`)
-  return ((await answer.json()) as { code: string }).code
+  return backend.captcha(uuid)
 }
 
 /** A photo-like picture: a colour gradient, which compression cannot shrink to nothing. */

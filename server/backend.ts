@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto'
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import type { Aedes } from 'aedes'
@@ -6,7 +7,9 @@ import { STORE_PREFIX } from './api/file'
 import { createBrokerServer, MQTT_PATH, type BrokerSubscription } from './broker'
 import { registerControlRoutes } from './control'
 import { seedData, type BackendData } from './data'
+import { hiddenValue } from './hidden'
 import { Router, type RecordedRequest } from './router'
+import { sharePage } from './share-page'
 import { createStaticServer } from './static'
 
 export type { BackendData } from './data'
@@ -21,6 +24,11 @@ export interface BackendOptions {
   appPort?: number
   /** When set, the built app in this folder is served on appPort. */
   staticDir?: string
+  /**
+   * Turns on the test controls under `/__control/` (seed, reset, sign in anyone, read the recorded
+   * requests, publish). Only the tests set it; `npm start` never does.
+   */
+  controls?: boolean
 }
 
 export interface Backend {
@@ -30,6 +38,8 @@ export interface Backend {
   /** WebSocket URL of the broker, path included. */
   mqttUrl: string
   appUrl?: string
+  /** The key every control call must carry; there only when the controls are on. */
+  controlKey?: string
   requests: RecordedRequest[]
   clearRequests(): void
   data: BackendData
@@ -74,15 +84,24 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
     requests.length = 0
   }
 
+  // Made per start: it keys the digests of recorded secrets and, with the controls on, opens them.
+  const key = randomBytes(24).toString('base64url')
+
   const mqtt = await createBrokerServer(data)
-  const router = new Router((request) => requests.push(request))
+  const router = new Router(
+    (request) => requests.push(request),
+    (secret) => hiddenValue(key, secret),
+  )
   for (const register of routeModules) register(router, data, mqtt)
-  registerControlRoutes(router, { data, requests, clearRequests, publish: mqtt.publish, subscriptions: mqtt.subscriptions })
+  if (options.controls) registerControlRoutes(router, { data, requests, clearRequests, publish: mqtt.publish, subscriptions: mqtt.subscriptions }, key)
 
   const api = createServer((req, res) => {
-    void router.handle(req, res)
+    router.handle(req, res).catch((error: unknown) => {
+      console.error('[backend] a request was left unanswered:', error)
+      res.destroy()
+    })
   })
-  const app = options.staticDir === undefined ? undefined : createStaticServer(options.staticDir)
+  const app = options.staticDir === undefined ? undefined : createStaticServer(options.staticDir, { '/share.html': (query) => sharePage(data, query) })
 
   const close = async () => {
     await Promise.all([closeServer(api), app ? closeServer(app) : undefined, mqtt.close()])
@@ -99,6 +118,7 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
       storeUrl: apiUrl + STORE_PREFIX,
       mqttUrl: `ws://${urlHost(host)}:${mqttPort}${MQTT_PATH}`,
       appUrl: appPort === undefined ? undefined : `http://${urlHost(host)}:${appPort}`,
+      controlKey: options.controls ? key : undefined,
       requests,
       clearRequests,
       data,

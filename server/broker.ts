@@ -3,6 +3,7 @@ import { Aedes, type AuthenticateError, type Client } from 'aedes'
 import { WebSocketServer, createWebSocketStream } from 'ws'
 import { userOfBrokerCredentials } from './broker-credentials'
 import type { BackendData } from './data'
+import type { ServerUser } from './users'
 
 export const MQTT_PATH = '/mqtt'
 
@@ -14,11 +15,22 @@ export interface ConnectAttempt {
 }
 
 /**
- * Decides whether a client may connect: only with the credentials the app derives for an existing
- * user, with either configured prefix. Anything else, a wrong password included, is refused.
+ * Decides whether a client may connect, and as whom: only with the credentials the app derives for
+ * an existing user, with either configured prefix. Anything else, a wrong password included, is refused.
  */
-export const authenticateClient: (attempt: ConnectAttempt) => boolean = ({ data, username, password }) =>
-  userOfBrokerCredentials(data.users, username, password) !== undefined
+export const authenticateClient: (attempt: ConnectAttempt) => ServerUser | undefined = ({ data, username, password }) =>
+  userOfBrokerCredentials(data.users, username, password)
+
+/**
+ * What a signed-in client may subscribe: its own inbox, and any one room (the broadcast room, a
+ * community, an article), never a wildcard. Nothing else: another user's inbox would let it read
+ * their messages.
+ */
+export function mayListen(userId: number, topic: string): boolean {
+  if (topic === `chat/user/${userId}/inbox`) return true
+  const room = /^chat\/crowd\/([^/]+)\/inbox$/.exec(topic)?.[1]
+  return room !== undefined && !/[+#]/.test(room)
+}
 
 /** A subscription a connected client holds. */
 export interface BrokerSubscription {
@@ -43,19 +55,32 @@ export type BrokerPort = Pick<BrokerServer, 'publish' | 'subscriptions'>
 /** An aedes broker (MQTT 3.1.1) reached over WebSocket at `/mqtt` on an HTTP server not yet listening. */
 export async function createBrokerServer(data: BackendData): Promise<BrokerServer> {
   const broker = await Aedes.createBroker()
+  // The user each connection signed in as.
+  const userOf = new WeakMap<Client, number>()
   broker.authenticate = (client, username, password, done) => {
-    let accepted = false
+    let user: ServerUser | undefined
     try {
-      accepted = authenticateClient({ data, client, username, password })
+      user = authenticateClient({ data, client, username, password })
     } catch (error) {
       console.error('[broker] authenticate failed:', error)
     }
-    if (accepted) {
+    if (user) {
+      userOf.set(client, user.id)
       done(null, true)
       return
     }
     const error = Object.assign(new Error('bad user name or password'), { returnCode: 4 }) as AuthenticateError
     done(error, false)
+  }
+  // A refused topic is granted nothing (128); the client stays connected.
+  broker.authorizeSubscribe = (client, subscription, done) => {
+    const userId = client ? userOf.get(client) : undefined
+    done(null, userId !== undefined && mayListen(userId, subscription.topic) ? subscription : null)
+  }
+  // The app never publishes: messages go through the API, which publishes as the server. A client
+  // that publishes anyway (a will included) is disconnected and nothing is delivered.
+  broker.authorizePublish = (client, _packet, done) => {
+    done(client ? new Error('clients do not publish here') : null)
   }
 
   // Keyed by connection, not by client id: a client taken over by a newer one with the same id
@@ -63,7 +88,8 @@ export async function createBrokerServer(data: BackendData): Promise<BrokerServe
   const held = new Map<Client, Map<string, number>>()
   broker.on('subscribe', (subscriptions, client) => {
     const topics = held.get(client) ?? new Map<string, number>()
-    for (const { topic, qos } of subscriptions) topics.set(topic, qos)
+    // A refused topic comes with qos 128 (outside the declared type): the client does not hold it.
+    for (const { topic, qos } of subscriptions) if ((qos as number) !== 128) topics.set(topic, qos)
     held.set(client, topics)
   })
   broker.on('unsubscribe', (topics, client) => {

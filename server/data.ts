@@ -1,6 +1,13 @@
+import { seedAccountData, type AccountData } from './account-data'
 import { drawDefaultAvatar } from './avatar'
+import { communityPageFiles, seedCommunityPages, type CommunityPageData } from './community-data'
+import { seedNotices, seedSpiderArticles, type ServerNotice, type ServerSpiderArticle } from './notices'
+import { seedArticleData, type ArticleData } from './article-data'
 import { seedFeed, seedFeedFiles, type FeedData } from './feed-data'
+import { seedCommunities, seedCovers, type CommunityData } from './topic-data'
+import { withOwnLists, type OwnListData } from './own-lists-data'
 import { seedUsers, type ServerUser } from './users'
+import { seedComments, seedQuestions, type ServerComment } from './comment-data'
 
 export interface ModuleSwitch {
   moduleValue: string
@@ -10,6 +17,8 @@ export interface ModuleSwitch {
 export interface StoredFile {
   bytes: Uint8Array
   contentType: string
+  /** The user who uploaded it; none for the seeded files. */
+  owner?: number
 }
 
 export const DEFAULT_AVATAR = '/user-imgs/no_avatar.png'
@@ -30,7 +39,7 @@ export interface StoredChatMessage {
 }
 
 /** Everything the stand-in back end answers from; tests change it directly or through `/__control/data`. */
-export interface BackendData extends FeedData {
+export interface BackendData extends FeedData, AccountData, CommunityData, CommunityPageData, ArticleData, OwnListData {
   /** Brands the version calls know. */
   brands: string[]
   modules: ModuleSwitch[]
@@ -41,7 +50,7 @@ export interface BackendData extends FeedData {
   latestVersionCode: number
   /** Code of the latest-version reply; 401 answers "登录状态已过期". */
   versionReplyCode: number
-  /** Last reported app state per user id ("" when nobody was signed in). */
+  /** Last reported app state per user id. */
   appStates: Record<string, number>
   /** The object store, keyed by stored file name. */
   files: Map<string, StoredFile>
@@ -58,6 +67,13 @@ export interface BackendData extends FeedData {
   follows: { userId: number; attentionId: number }[]
   /** Identity photos submitted for the real-name check, oldest first. */
   auditSubmissions: AuditSubmission[]
+  /** The notice board, newest first. */
+  notices: ServerNotice[]
+  /** Code of the notice-list reply; anything but 200 answers without data. */
+  noticeListCode: number
+  spiderArticles: ServerSpiderArticle[]
+  /** Comments on articles and replies to them. */
+  comments: ServerComment[]
 }
 
 export interface AuditSubmission {
@@ -72,7 +88,11 @@ let avatar: Buffer | undefined
 
 export function seedData(): BackendData {
   avatar ??= drawDefaultAvatar()
-  return {
+  const feed = seedFeed()
+  const pages = seedCommunityPages()
+  // A community's own posts live beside the feed's articles.
+  const articles = [...feed.articles, ...pages.articles, ...seedQuestions()]
+  return withOwnLists({
     brands: ['vantoril'],
     modules: [
       { moduleValue: 'module_activity', moduleSwitch: 1 },
@@ -83,7 +103,7 @@ export function seedData(): BackendData {
     latestVersionCode: 1033,
     versionReplyCode: 200,
     appStates: {},
-    files: new Map([[DEFAULT_AVATAR, { bytes: avatar, contentType: 'image/png' }], ...seedFeedFiles()]),
+    files: new Map([[DEFAULT_AVATAR, { bytes: avatar, contentType: 'image/png' }], ...seedFeedFiles(), ...seedCovers(), ...communityPageFiles()]),
     users: seedUsers(),
     sessions: new Map(),
     chatMessages: [],
@@ -95,8 +115,17 @@ export function seedData(): BackendData {
     },
     follows: [{ userId: 1001, attentionId: 1003 }],
     auditSubmissions: [],
-    ...seedFeed(),
-  }
+    notices: seedNotices(),
+    noticeListCode: 200,
+    spiderArticles: seedSpiderArticles(),
+    ...seedAccountData(),
+    ...feed,
+    ...seedCommunities(),
+    ...pages.lists,
+    articles,
+    ...seedArticleData(articles),
+    comments: seedComments(),
+  })
 }
 
 /** Restores the seed in place, so references to `data` held by tests stay valid. */
@@ -104,18 +133,99 @@ export function resetData(data: BackendData): void {
   Object.assign(data, seedData())
 }
 
-/** Keys that `/__control/data` must not replace: they hold no JSON. */
-const NOT_MERGEABLE = new Set<string>(['files', 'users', 'sessions', 'captchas'])
+type Check = (value: unknown) => boolean
+
+const isPlain = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
+/** Own data keys only: "__proto__" or "constructor" would reach the object's prototype. */
+const isSafeKey = (key: string) => !['__proto__', 'constructor', 'prototype'].includes(key)
+const isInteger: Check = (value) => Number.isInteger(value)
+const isNumber: Check = (value) => typeof value === 'number' && Number.isFinite(value)
+const isText: Check = (value) => typeof value === 'string'
+const isTextOrNull: Check = (value) => value === null || typeof value === 'string'
+const isFlag: Check = (value) => typeof value === 'boolean'
+const listOf = (item: Check): Check => (value) => Array.isArray(value) && value.every(item)
+const recordOf = (item: Check): Check => (value) => isPlain(value) && Object.entries(value).every(([key, field]) => isSafeKey(key) && item(field))
+const shapeOf =
+  (fields: Record<string, Check>): Check =>
+  (value) =>
+    isPlain(value) && Object.keys(value).every((key) => Object.hasOwn(fields, key)) && Object.entries(fields).every(([key, check]) => check(value[key]))
+
+const isAny: Check = () => true
+
+/** Data that holds no JSON, which `/__control/data` never replaces. */
+type NotJson = 'files' | 'users' | 'sessions' | 'captchas'
+
+/** The settings `/__control/data` may replace, each with the kind of value it holds; every other key of the data is here. */
+const SETTINGS: { [K in Exclude<keyof BackendData, NotJson>]: Check } = {
+  brands: listOf(isText),
+  modules: listOf(shapeOf({ moduleValue: isText, moduleSwitch: isInteger })),
+  moduleListCode: isInteger,
+  versionActive: (value) => value === null || ['boolean', 'number', 'string'].includes(typeof value),
+  latestVersionCode: isInteger,
+  versionReplyCode: isInteger,
+  appStates: recordOf(isInteger),
+  chatMessages: listOf(
+    shapeOf({ id: isInteger, msgType: isText, msg: isText, sendUser: isText, receiveUser: isText, nickName: isText, thumbnail: isTextOrNull, timeStamp: isNumber, offline: isFlag }),
+  ),
+  characters: recordOf(listOf(isText)),
+  follows: listOf(shapeOf({ userId: isInteger, attentionId: isInteger })),
+  auditSubmissions: listOf(shapeOf({ userId: isInteger, idcardFront: isText, idcardBack: isText, idcardHand: isText, time: isNumber })),
+  articles: listOf(
+    shapeOf({
+      id: isInteger, type: isInteger, title: isTextOrNull, descn: isTextOrNull, logo: isTextOrNull, articleOwner: isInteger, articleOwnerName: isText,
+      topicId: isInteger, isShow: isInteger, userType: isText, collectCnt: isInteger, favorCnt: isInteger, createTime: isText,
+    }),
+  ),
+  activities: listOf(
+    shapeOf({
+      id: isInteger, userId: isInteger, userType: isText, activityName: isText, activityTime: isText, content: isText, commission: isNumber, peopleCnt: isInteger,
+      sex: isInteger, isActive: isInteger, isShow: isInteger, cover: isTextOrNull, city: isText, cityName: isText, areaLat: isNumber, areaLng: isNumber, addr: isText, passState: isInteger,
+    }),
+  ),
+  favors: listOf(shapeOf({ articleId: isInteger, userId: isInteger })),
+  locationReports: listOf(shapeOf({ userId: isInteger, cityName: isText, areaLat: isAny, areaLng: isAny, clientId: isText, osName: isText })),
+  geocoder: shapeOf({ appid: isText, appsecret: isText }),
+  tags: listOf(shapeOf({ id: isInteger, tagName: isText })),
+  topicCollects: listOf(shapeOf({ topicId: isInteger, userId: isInteger })),
+  topics: listOf(
+    shapeOf({
+      id: isInteger, topicName: isText, topicDescn: isTextOrNull, topicImg: isTextOrNull, topicOwner: isInteger, topicOwnerName: isText, userType: isText,
+      topicType: isInteger, category: isInteger, collectCnt: isInteger, isPass: isInteger, isCommend: isInteger,
+    }),
+  ),
+  complaintBoxes: listOf(isInteger),
+  complaints: listOf(
+    shapeOf({ id: isInteger, articleOwner: isText, userType: isText, isShow: isInteger, topicId: isInteger, title: isTextOrNull, descn: isText, logo: isTextOrNull, type: isInteger, time: isNumber }),
+  ),
+  topicMembers: listOf(shapeOf({ topicId: isInteger, userId: isInteger, nickName: isText, introduce: isTextOrNull, avatar: isText })),
+  topicActivities: listOf(shapeOf({ topicId: isInteger, activityId: isInteger })),
+  stealthUsers: listOf(isInteger),
+  notices: listOf(shapeOf({ noticeId: isInteger, noticeContent: isText, publishTime: isText, noticeCategory: isText, webPage: isTextOrNull, timeStamp: isNumber })),
+  noticeListCode: isInteger,
+  spiderArticles: listOf(shapeOf({ id: isInteger, title: isText, content: isText })),
+  deletedAccounts: listOf(shapeOf({ userId: isInteger, phone: isText, reason: isText, time: isNumber })),
+  articleContents: listOf(shapeOf({ id: isInteger, aid: isInteger, type: isText, value: isText })),
+  articleCollects: listOf(shapeOf({ articleId: isInteger, userId: isInteger })),
+  votes: listOf(shapeOf({ articleId: isInteger, userId: isInteger, vote: isInteger })),
+  articleActivities: listOf(shapeOf({ articleId: isInteger, activityId: isInteger })),
+  silences: listOf(shapeOf({ topicId: isInteger, userId: isInteger, dealUserId: isInteger })),
+  comments: listOf(shapeOf({ id: isInteger, articleId: isInteger, parentId: isInteger, type: isInteger, content: isText, publishUser: isInteger, publishTime: isText })),
+  topicRefusals: listOf(shapeOf({ topicId: isInteger, reason: isText })),
+  articleReviews: listOf(shapeOf({ articleId: isInteger })),
+}
 
 /**
- * Shallow merge of a JSON object into `data`. Unknown keys are refused so that a
- * misspelt setting in a test fails loudly instead of changing nothing.
+ * Shallow merge of a JSON object into `data`, all or nothing. Unknown keys and values of the wrong
+ * kind are refused, so that a misspelt setting in a test fails loudly instead of changing nothing
+ * or breaking the back end.
  */
 export function mergeData(data: BackendData, patch: unknown): string | undefined {
-  if (typeof patch !== 'object' || patch === null || Array.isArray(patch)) return 'expected a JSON object'
+  if (!isPlain(patch)) return 'expected a JSON object'
   const entries = Object.entries(patch)
-  const bad = entries.map(([key]) => key).filter((key) => !(key in data) || NOT_MERGEABLE.has(key))
-  if (bad.length > 0) return `cannot set: ${bad.join(', ')}`
-  Object.assign(data, Object.fromEntries(entries))
+  const unknown = entries.map(([key]) => key).filter((key) => !Object.hasOwn(SETTINGS, key))
+  if (unknown.length > 0) return `cannot set: ${unknown.join(', ')}`
+  const wrong = entries.filter(([key, value]) => !SETTINGS[key as keyof typeof SETTINGS](value)).map(([key]) => key)
+  if (wrong.length > 0) return `wrong kind of value for: ${wrong.join(', ')}`
+  Object.assign(data, patch)
   return undefined
 }

@@ -59,7 +59,7 @@ export const feedPicture = (i: number) => `/topic-imgs/seed-${(i % PICTURE_COUNT
 const activityPicture = (i: number) => `/activity-imgs/seed-${(i % PICTURE_COUNT) + 1}.png`
 
 /** A soft two-colour diagonal gradient, one hue per seed picture. */
-function drawPicture(seed: number, width = 240, height = 320): Buffer {
+export function drawPicture(seed: number, width = 240, height = 320): Buffer {
   const png = new PNG({ width, height })
   const hue = (seed * 47) % 360
   const rgb = (h: number, l: number): [number, number, number] => {

@@ -31,6 +31,7 @@ export interface Reply {
   /** Sent as-is with `contentType`. */
   bytes?: Uint8Array
   contentType?: string
+  headers?: Record<string, string>
 }
 
 export type Handler = (ctx: RequestContext) => Reply | Promise<Reply>
@@ -38,17 +39,33 @@ export type Handler = (ctx: RequestContext) => Reply | Promise<Reply>
 export interface RouteOptions {
   /** false keeps the request out of the recorded list (test controls, object-store reads). */
   record?: boolean
+  /** false answers no page of another origin: no CORS headers, preflights refused (test controls). */
+  crossOrigin?: boolean
 }
 
 interface Route {
   method: string
   handler: Handler
   record: boolean
+  crossOrigin: boolean
 }
 
 /** The `{code,msg,data}` envelope that almost every API call answers with. */
 export function envelope(code: number, msg: string, data?: unknown): Reply {
   return { json: data === undefined ? { code, msg } : { code, msg, data } }
+}
+
+/** The page asked for, or undefined when `pageIndex`/`pageSize` are not positive integers. */
+function pageOf<T>(rows: T[], query: Record<string, string>): T[] | undefined {
+  const [index, size] = [Number(query.pageIndex), Number(query.pageSize)]
+  if (!Number.isInteger(index) || !Number.isInteger(size) || index < 1 || size < 1 || size > 100) return undefined
+  return rows.slice((index - 1) * size, index * size)
+}
+
+/** One page of `rows` as a reply; bad paging values are refused. */
+export const paged = <T>(rows: T[], query: Record<string, string>): Reply => {
+  const page = pageOf(rows, query)
+  return page ? envelope(200, '查询成功', page) : envelope(500, '分页参数错误')
 }
 
 export function text(body: string): Reply {
@@ -113,6 +130,7 @@ function send(res: ServerResponse, reply: Reply): void {
     contentType ??= 'application/octet-stream'
   }
   res.statusCode = reply.status ?? 200
+  for (const [name, value] of Object.entries(reply.headers ?? {})) res.setHeader(name, value)
   if (contentType) res.setHeader('Content-Type', contentType)
   res.setHeader('Content-Length', typeof payload === 'string' ? Buffer.byteLength(payload) : payload.byteLength)
   res.end(payload)
@@ -124,22 +142,68 @@ function setCors(req: IncomingMessage, res: ServerResponse): void {
   if (origin) res.setHeader('Vary', 'Origin')
 }
 
+/** Field and header names whose values the recorded requests never keep in clear. */
+const SECRET_NAME = /^(code|pass|pwd|authorization|cookie|x-control-key)$|password|token|secret/i
+
+/** A copy of `value` with every secret field replaced; `found` tells whether there was one. */
+function hideFields(value: unknown, hide: (secret: string) => string, found: { any: boolean }, depth = 0): unknown {
+  if (depth > 8 || typeof value !== 'object' || value === null) return value
+  if (Array.isArray(value)) return value.map((item) => hideFields(item, hide, found, depth + 1))
+  return Object.fromEntries(
+    Object.entries(value).map(([name, field]) => {
+      if (SECRET_NAME.test(name) && field !== null && field !== undefined && typeof field !== 'object') {
+        found.any = true
+        return [name, hide(String(field))]
+      }
+      return [name, hideFields(field, hide, found, depth + 1)]
+    }),
+  )
+}
+
+/** The request as the recorded list keeps it: passwords, captcha codes and tokens hidden. */
+function withSecretsHidden(record: RecordedRequest, hide: (secret: string) => string): RecordedRequest {
+  const found = { any: false }
+  const headers = hideFields(record.headers, hide, found) as RecordedRequest['headers']
+  const query = hideFields(record.query, hide, found) as RecordedRequest['query']
+  const bodyFound = { any: false }
+  let parsed: unknown = record.json
+  if (parsed === undefined && record.body !== '') {
+    try {
+      parsed = JSON.parse(record.body) as unknown
+    } catch {
+      // A form sent as text: its fields are read the same way.
+      if (/^[^=&\s]+=/.test(record.body)) parsed = Object.fromEntries(new URLSearchParams(record.body))
+    }
+  }
+  const hiddenBody = hideFields(parsed, hide, bodyFound)
+  const copy: RecordedRequest = { ...record, headers, query }
+  if (bodyFound.any) {
+    if (record.json !== undefined) copy.json = hiddenBody
+    copy.body = JSON.stringify(hiddenBody)
+  }
+  return copy
+}
+
 /** Exact-path routes plus a few prefix routes (the object store), with request recording. */
 export class Router {
   private readonly exact = new Map<string, Route[]>()
   private readonly prefixes: Array<{ prefix: string } & Route> = []
 
-  constructor(private readonly onRecord: (request: RecordedRequest) => void) {}
+  /** `hide` turns a secret into what the recorded list keeps of it. */
+  constructor(
+    private readonly onRecord: (request: RecordedRequest) => void,
+    private readonly hide: (secret: string) => string,
+  ) {}
 
   on(method: string, path: string, handler: Handler, options: RouteOptions = {}): void {
     const routes = this.exact.get(path) ?? []
     if (routes.some((r) => r.method === method)) throw new Error(`route registered twice: ${method} ${path}`)
-    routes.push({ method, handler, record: options.record ?? true })
+    routes.push({ method, handler, record: options.record ?? true, crossOrigin: options.crossOrigin ?? true })
     this.exact.set(path, routes)
   }
 
   onPrefix(method: string, prefix: string, handler: Handler, options: RouteOptions = {}): void {
-    this.prefixes.push({ prefix, method, handler, record: options.record ?? true })
+    this.prefixes.push({ prefix, method, handler, record: options.record ?? true, crossOrigin: options.crossOrigin ?? true })
   }
 
   private find(method: string, path: string): { route?: Route; pathKnown: boolean } {
@@ -149,12 +213,40 @@ export class Router {
     return { route: prefixed.find((p) => p.method === method), pathKnown: prefixed.length > 0 }
   }
 
+  /** Answers every request; whatever goes wrong becomes a 400 or 500 reply, never a thrown error. */
   async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    setCors(req, res)
     const method = (req.method ?? 'GET').toUpperCase()
+    try {
+      await this.answer(req, res, method)
+    } catch (error) {
+      console.error(`[backend] ${method} request failed:`, error)
+      if (res.headersSent) {
+        res.destroy()
+        return
+      }
+      send(res, { status: 500, json: { code: 500, msg: 'internal error' } })
+    }
+  }
+
+  private async answer(req: IncomingMessage, res: ServerResponse, method: string): Promise<void> {
+    let url: URL
+    try {
+      url = new URL(req.url ?? '/', 'http://127.0.0.1')
+    } catch {
+      send(res, { status: 400, json: { code: 400, msg: 'bad request line' } })
+      return
+    }
+    const path = url.pathname
 
     // Preflights are the browser's own business (and it caches them), so they are not recorded.
     if (method === 'OPTIONS') {
+      const asked = String(req.headers['access-control-request-method'] ?? 'GET').toUpperCase()
+      if (this.find(asked, path).route?.crossOrigin === false) {
+        res.statusCode = 403
+        res.end()
+        return
+      }
+      setCors(req, res)
       res.statusCode = 204
       res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE')
       res.setHeader('Access-Control-Allow-Headers', 'Authorization, Content-Type')
@@ -162,6 +254,9 @@ export class Router {
       res.end()
       return
     }
+
+    const { route, pathKnown } = this.find(method, path)
+    if (route?.crossOrigin ?? true) setCors(req, res)
 
     let body: Buffer
     try {
@@ -171,8 +266,6 @@ export class Router {
       return
     }
 
-    const url = new URL(req.url ?? '/', 'http://127.0.0.1')
-    const path = url.pathname
     const headers = lowerCaseHeaders(req)
     const query = Object.fromEntries(url.searchParams)
     const record: RecordedRequest = { method, path, query, headers, body: body.toString('utf8'), time: Date.now() }
@@ -196,8 +289,7 @@ export class Router {
       }
     }
 
-    const { route, pathKnown } = this.find(method, path)
-    if (route?.record ?? true) this.onRecord(record)
+    if (route?.record ?? true) this.onRecord(withSecretsHidden(record, this.hide))
 
     if (!route) {
       const reply = pathKnown
@@ -207,11 +299,6 @@ export class Router {
       return
     }
 
-    try {
-      send(res, await route.handler({ method, path, query, headers, body, form, record }))
-    } catch (error) {
-      console.error(`[backend] ${method} ${path} failed:`, error)
-      send(res, { status: 500, json: { code: 500, msg: `internal error: ${String(error)}` } })
-    }
+    send(res, await route.handler({ method, path, query, headers, body, form, record }))
   }
 }

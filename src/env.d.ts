@@ -3,6 +3,7 @@
 interface ImportMetaEnv {
   /** Set only by the browser tests' build. */
   readonly VITE_E2E_HOOKS?: string
+  readonly VITE_PUSH_RELAY_URL?: string
   readonly VITE_SERVER_URL: string
   readonly VITE_MINIO_URL: string
   readonly VITE_WEBSITE_URL: string

@@ -1,20 +1,23 @@
 import { createApp } from 'vue'
 import './styles'
 import { createApplication } from './app/App'
+import { onAppEvent } from './app/events'
+import { PUSH_RELAY_URL } from './app/config'
 import { localDatabase } from './app/database'
 import { MessageConnection } from './app/messaging'
 import { doLogout, launchTarget } from './app/session'
 import { updateNearMsg } from './commons/local-tables'
+import { pushModule } from './commons/push'
 import { navigation } from './pages'
 import { Shell, navigationIdle, openPageUrl, startNavigation } from './platform/navigation'
 import { runtime } from './platform/runtime'
 import { installWebPlatform } from './platform/web'
 
-const platform = installWebPlatform()
+const platform = installWebPlatform({ pushRelayUrl: PUSH_RELAY_URL })
 
 // Made here, once per run: its client id and start-up credentials belong to this run.
 const messaging = new MessageConnection({ updateNearMsg, doLogout })
-const application = createApplication({ messaging, database: localDatabase })
+const application = createApplication({ messaging, database: localDatabase, push: pushModule })
 
 createApp(Shell).mount('#app')
 // The launch stage picks the first screen before anything paints, so a first run never shows the
@@ -30,9 +33,10 @@ void startNavigation(navigation, launch === 'feed' || launch === null ? navigati
     void platform.warm()
   })
 
-// Browser tests reach screens that nothing leads to yet; only their build sets this flag.
+// Browser tests reach screens that nothing leads to yet, hear what the app dispatches and hand it
+// messages without the broker; only their build sets this flag.
 if (import.meta.env.VITE_E2E_HOOKS === 'true') {
-  Object.assign(window, { __qy: { openPage: openPageUrl, dispatchMessage: (payload: Uint8Array) => messaging.dispatchMessage(payload) } })
+  Object.assign(window, { __qy: { openPage: openPageUrl, onAppEvent, dispatchMessage: (payload: Uint8Array) => messaging.dispatchMessage(payload) } })
 }
 
 runtime.onLifecycle((event) => {

@@ -1,14 +1,18 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startBackend, type Backend } from '../server/backend'
+import type { Backend } from '../server/backend'
+import type { ControlClient } from '../server/control-client'
+import { startTestBackend } from '../server/testing'
 import type { Client as AedesClient } from 'aedes'
 import type { AppEvents } from '../src/app/events'
 import type { MessageConnection } from '../src/app/messaging'
+import type { MqttClient } from '../src/platform/mqtt'
 import type { fakeFeedback, recordingLog } from '../src/platform/testing/doubles'
 
 // The real connection code and the browser's MQTT client against the local back end's broker over
 // WebSocket on 127.0.0.1, with the conversation table on real SQLite.
 
 let backend: Backend
+let control: ControlClient
 let apiPort = 0
 let mqttPort = 0
 
@@ -32,20 +36,12 @@ const RECEIVER = 1003
 const SENDER = 1001
 
 let connection: MessageConnection
+/** Every client made in the test, oldest first, with its attempts and, once asked for, its end. */
+let made: { attempts: number; ended?: Promise<void> }[] = []
 let logout: ReturnType<typeof vi.fn<() => Promise<unknown>>>
 const stops: (() => void)[] = []
 
-async function control(path: string, body?: unknown): Promise<unknown> {
-  const reply = await fetch(`${backend.apiUrl}/__control/${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  expect(reply.status).toBe(200)
-  return reply.json()
-}
-
-const tokenOf = async (userId: number) => ((await control('session', { userId })) as { token: string }).token
+const tokenOf = (userId: number) => control.session(userId)
 
 async function send(token: string, fields: Record<string, unknown>): Promise<unknown> {
   const reply = await fetch(`${backend.apiUrl}/im/api/chat/single`, {
@@ -78,12 +74,50 @@ async function foreground(): Promise<void> {
   await subscribed()
 }
 
+/**
+ * The browser client as the app uses it, each client's attempts counted and its end kept: a client
+ * whose end has completed stops trying, so it can never come back and take a session over.
+ */
+async function installTrackedMqtt(): Promise<void> {
+  const { installMqtt } = await import('../src/platform/mqtt')
+  const web = m.mqtt.webMqtt()
+  made = []
+  installMqtt({
+    scheme: web.scheme,
+    async connect(url, options) {
+      const client = await web.connect(url, options)
+      const entry: (typeof made)[number] = { attempts: 0 }
+      made.push(entry)
+      client.on('reconnect', () => void entry.attempts++)
+      const tracked: MqttClient = {
+        get connected() {
+          return client.connected
+        },
+        on(event, listener) {
+          client.on(event, listener)
+        },
+        subscribe: (topic, qos) => client.subscribe(topic, qos),
+        end: () => (entry.ended ??= client.end()),
+      }
+      return tracked
+    },
+  })
+}
+
+/** Waits until every client but the last `live` ones has completed its end. */
+async function earlierClientsEnded(live: number): Promise<void> {
+  const earlier = made.slice(0, made.length - live)
+  expect(earlier.every((entry) => entry.ended)).toBe(true)
+  await Promise.all(earlier.map((entry) => entry.ended))
+  expect(made.slice(made.length - live).every((entry) => !entry.ended)).toBe(true)
+}
+
 async function rows(): Promise<Record<string, unknown>[]> {
   return m.tables.selectNearMsgList() as unknown as Promise<Record<string, unknown>[]>
 }
 
 beforeAll(async () => {
-  backend = await startBackend({ apiPort: 0, mqttPort: 0 })
+  ;({ backend, control } = await startTestBackend())
   apiPort = Number(new URL(backend.apiUrl).port)
   mqttPort = Number(new URL(backend.mqttUrl).port)
   vi.stubEnv('VITE_MQTT_HOST', '127.0.0.1')
@@ -104,14 +138,12 @@ beforeAll(async () => {
   const { nodeSql } = await import('../src/platform/testing/sql')
   const { webHttp } = await import('../src/platform/web/http')
   const { installHttp } = await import('../src/platform/http')
-  const { installMqtt } = await import('../src/platform/mqtt')
   const { installSql } = await import('../src/platform/sql')
   const { installLogSink } = await import('../src/platform/logging')
   const { installFeedback } = await import('../src/platform/feedback')
   log = recordingLog()
   feedback = fakeFeedback()
   installHttp(webHttp())
-  installMqtt(m.mqtt.webMqtt())
   installSql(nodeSql())
   installLogSink(log)
   installFeedback(feedback)
@@ -127,7 +159,7 @@ afterAll(async () => {
 })
 
 beforeEach(async () => {
-  await control('reset', {})
+  await control.reset()
   await m.db.dbHelper.deleteTableData(m.tables.IM_MSG_NEAR)
   m.storage.storage.set('uid', String(RECEIVER))
   m.storage.storage.set('token', await tokenOf(RECEIVER))
@@ -135,6 +167,7 @@ beforeEach(async () => {
   log.lines.length = 0
   feedback.modals.length = 0
   logout = vi.fn(() => Promise.resolve(true))
+  await installTrackedMqtt()
   connection = new m.messaging.MessageConnection({ updateNearMsg: m.tables.updateNearMsg, doLogout: logout }, TIMINGS)
 })
 
@@ -221,7 +254,7 @@ describe('dispatching what the broker delivers', () => {
     await foreground()
     connection.doSubscribeTopic('55')
     await vi.waitFor(() => expect(topicsOf(connection.clientId).map((s) => s.topic)).toContain('chat/crowd/55/inbox'))
-    await control('publish', { topic, payload: { id: 77, msgType: 'txt', msg: '房间里的话', sendUser: String(SENDER), nickName: '青山', timeStamp: 1700000000000, ...fields } })
+    await control.publish(topic, { id: 77, msgType: 'txt', msg: '房间里的话', sendUser: String(SENDER), nickName: '青山', timeStamp: 1700000000000, ...fields })
     await vi.waitFor(() => expect(updates.length + feedback.modals.length).toBe(1))
     expect(updates.map((u) => u.msg.msg)).toEqual(update ? ['房间里的话'] : [])
     expect(feedback.modals.map((modal) => modal.options.title)).toEqual(update ? [] : ['栖语苑通知'])
@@ -251,7 +284,7 @@ describe('dispatching what the broker delivers', () => {
     const updates = heard('update')
     const silence = heard('updateSilenceMsg')
     await foreground()
-    await control('publish', { topic: `chat/user/${RECEIVER}/inbox`, payload: { id: 5, msgType: 'sys', flag, msg: '88' } })
+    await control.publish(`chat/user/${RECEIVER}/inbox`, { id: 5, msgType: 'sys', flag, msg: '88' })
     // A later message shows the notice was dispatched by the time it is heard.
     await send(await tokenOf(SENDER), { msg: '标记' })
     await vi.waitFor(() => expect(updates).toHaveLength(1))
@@ -290,11 +323,11 @@ describe('one client at a time', () => {
       connection.signIn(String(RECEIVER))
       await subscribed()
 
+      // Every earlier client has ended for good; only the sign-in's is left.
+      await earlierClientsEnded(1)
       const sender = await tokenOf(SENDER)
       for (const text of ['一', '二', '三']) expect(await send(sender, { msg: text })).toMatchObject({ code: 200 })
       await vi.waitFor(() => expect(updates).toHaveLength(3))
-      // several reconnect periods, in which an earlier client would come back and take over
-      await new Promise((resolve) => setTimeout(resolve, TIMINGS.reconnectPeriod * 5))
       expect(updates.map((u) => u.msg.msg)).toEqual(['一', '二', '三'])
       // the last cycle's client, the next foreground's and the sign-in's
       expect(sessions).toBe(3)
@@ -329,47 +362,32 @@ describe('losing the broker', () => {
       first!.close()
       await vi.waitFor(() => expect(log.lines.map((line) => line.text)).toContain('Connection maxReconnectTimes limit, stop retry'), { timeout: 20000, interval: 20 })
       expect(connection.client).toBe(m.messaging.NO_CLIENT)
-      // Ten attempts got through; the eleventh must not open a session for a client already ended.
-      await new Promise((resolve) => setTimeout(resolve, TIMINGS.reconnectPeriod * 4))
-      expect(sessions).toBe(10)
-      expect(backend.broker.connectedClients).toBe(0)
+      await earlierClientsEnded(0)
       // Every attempt and every connect asked for the offline count.
       await vi.waitFor(() => expect(offlineCounts()).toHaveLength(11 + 10))
+      // The next foreground's session comes after anything the eleventh attempt sent before its end.
+      kicking = false
+      await foreground()
+      // Ten attempts got through; the eleventh opened no session for a client already ended.
+      expect(sessions).toBe(10)
+      expect(backend.broker.connectedClients).toBe(1)
     } finally {
       backend.broker.off('client', opened)
     }
-    await foreground()
-    expect(backend.broker.connectedClients).toBe(1)
   })
 
   it('gives up after the eleventh reconnection attempt, and the next foreground connects again', async () => {
-    // The browser client as the app uses it, with its attempts counted on the side.
-    const { installMqtt } = await import('../src/platform/mqtt')
-    const web = m.mqtt.webMqtt()
-    let attempts = 0
-    installMqtt({
-      scheme: web.scheme,
-      async connect(url, options) {
-        const client = await web.connect(url, options)
-        client.on('reconnect', () => void attempts++)
-        return client
-      },
-    })
-    try {
-      await foreground()
-      await backend.close()
-      await vi.waitFor(() => expect(log.lines.map((line) => line.text)).toContain('Connection maxReconnectTimes limit, stop retry'), { timeout: 20000, interval: 50 })
-      expect(attempts).toBe(11)
-      expect(connection.client).toBe(m.messaging.NO_CLIENT)
-      expect(connection.retryTimes).toBe(0)
+    await foreground()
+    await backend.close()
+    await vi.waitFor(() => expect(log.lines.map((line) => line.text)).toContain('Connection maxReconnectTimes limit, stop retry'), { timeout: 20000, interval: 50 })
+    expect(made.map((entry) => entry.attempts)).toEqual([11])
+    expect(connection.client).toBe(m.messaging.NO_CLIENT)
+    expect(connection.retryTimes).toBe(0)
+    // Its end completed: it tries no more, whenever the broker comes back.
+    await earlierClientsEnded(0)
 
-      backend = await startBackend({ apiPort, mqttPort })
-      await new Promise((resolve) => setTimeout(resolve, TIMINGS.reconnectPeriod * 4))
-      expect(attempts).toBe(11)
-      expect(backend.broker.connectedClients).toBe(0)
-    } finally {
-      installMqtt(web)
-    }
+    ;({ backend, control } = await startTestBackend({ apiPort, mqttPort }))
+    expect(backend.broker.connectedClients).toBe(0)
 
     m.storage.storage.set('token', await tokenOf(RECEIVER))
     await foreground()

@@ -8,7 +8,7 @@ const server = useTestBackend()
 /** A fresh captcha and the digits it shows. */
 async function captcha(): Promise<{ uuid: string; code: string; img: string }> {
   const { img, uuid } = await server.call<{ img: string; uuid: string }>('GET', '/code')
-  const { code } = await server.call<{ code: string }>('GET', `/__control/captcha?uuid=${uuid}`)
+  const code = await server.control.captcha(uuid)
   return { uuid, code, img }
 }
 
@@ -26,14 +26,13 @@ describe('the captcha', () => {
     let ink = 0
     for (let i = 0; i < png.data.length; i += 4) if (png.data[i]! < 130 && png.data[i + 1]! < 130 && png.data[i + 2]! < 130) ink++
     expect(ink).toBeGreaterThan(150)
-    const { code } = await server.call<{ code: string }>('GET', `/__control/captcha?uuid=${reply.uuid as string}`)
+    const code = await server.control.captcha(reply.uuid as string)
     expect(code).toMatch(/^\d{4}$/)
     expect((await captcha()).uuid).not.toBe(reply.uuid)
   })
 
   it('the control answers 404 for an unknown id and stays out of the recorded requests', async () => {
-    const response = await fetch(`${server.backend.apiUrl}/__control/captcha?uuid=nope`)
-    expect(response.status).toBe(404)
+    await expect(server.control.captcha('nope')).rejects.toMatchObject({ status: 404 })
     expect(server.backend.requests.map((r) => r.path)).toEqual([])
   })
 })

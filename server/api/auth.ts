@@ -1,6 +1,5 @@
 import { randomUUID } from 'node:crypto'
 import { drawCaptcha, randomDigits } from '../captcha'
-import { CONTROL_PREFIX } from '../control'
 import type { BackendData } from '../data'
 import { envelope, type Router } from '../router'
 import { checkPassword, hashPassword, issueToken, userOfToken, type ServerUser } from '../users'
@@ -92,15 +91,4 @@ export function registerAuthRoutes(router: Router, data: BackendData): void {
 
   // The app sends no token here, so there is no session to end on this side.
   router.on('DELETE', '/auth/logout', () => envelope(200, '退出成功'))
-
-  // Test control: the digits of a captcha, so a browser test can type them. Reading does not use it up.
-  router.on(
-    'GET',
-    `${CONTROL_PREFIX}captcha`,
-    ({ query }) => {
-      const digits = data.captchas.get(query.uuid ?? '')
-      return digits === undefined ? { status: 404, json: { ok: false, msg: 'unknown uuid' } } : { json: { ok: true, code: digits } }
-    },
-    { record: false },
-  )
 }

@@ -1,23 +1,12 @@
 import type { BackendData } from '../data'
-import { envelope, type Reply, type RequestContext, type Router } from '../router'
+import { envelope, paged, type Reply, type RequestContext, type Router } from '../router'
 import { userOfToken } from '../users'
+import { silencedTopicsOf } from './article-page'
 import { distanceKm } from './user'
 
 const EXPIRED = envelope(401, '登录状态已过期')
 /** How far an activity may be to count as near, in km. */
 const NEAR_KM = 100
-
-/** The page asked for, or undefined when `pageIndex`/`pageSize` are not positive integers. */
-function pageOf<T>(rows: T[], query: Record<string, string>): T[] | undefined {
-  const [index, size] = [Number(query.pageIndex), Number(query.pageSize)]
-  if (!Number.isInteger(index) || !Number.isInteger(size) || index < 1 || size < 1 || size > 100) return undefined
-  return rows.slice((index - 1) * size, index * size)
-}
-
-const paged = <T>(rows: T[], query: Record<string, string>): Reply => {
-  const page = pageOf(rows, query)
-  return page ? envelope(200, '查询成功', page) : envelope(500, '分页参数错误')
-}
 
 export function registerFeedRoutes(router: Router, data: BackendData): void {
   const signedIn = (method: string, path: string, handler: (userId: number, ctx: RequestContext) => Reply) =>
@@ -29,7 +18,8 @@ export function registerFeedRoutes(router: Router, data: BackendData): void {
   // A signed-in user's recommendations leave out what the user already liked, in a mixed order.
   signedIn('GET', '/usercenter/api/interest/getIntrestArticleList', (userId, { query }) => {
     const liked = new Set(data.favors.filter((f) => f.userId === userId).map((f) => f.articleId))
-    const mixed = data.articles.filter((a) => a.isShow === 1 && !liked.has(a.id)).sort((a, b) => ((a.id * 37) % 101) - ((b.id * 37) % 101))
+    const silenced = silencedTopicsOf(data, userId)
+    const mixed = data.articles.filter((a) => a.isShow === 1 && !liked.has(a.id) && !silenced.has(a.topicId)).sort((a, b) => ((a.id * 37) % 101) - ((b.id * 37) % 101))
     return paged(mixed, query)
   })
 
@@ -37,9 +27,10 @@ export function registerFeedRoutes(router: Router, data: BackendData): void {
     paged(data.articles.filter((a) => a.isShow === 1).sort((a, b) => b.favorCnt - a.favorCnt || b.id - a.id), query),
   )
 
-  router.on('GET', '/bbs/api/article/getHotArticleList4Home', ({ query }) =>
-    paged(data.articles.filter((a) => a.isShow === 1).sort((a, b) => b.collectCnt + b.favorCnt - (a.collectCnt + a.favorCnt) || a.id - b.id), query),
-  )
+  router.on('GET', '/bbs/api/article/getHotArticleList4Home', ({ query, headers }) => {
+    const silenced = silencedTopicsOf(data, userOfToken(data, headers.authorization)?.id)
+    return paged(data.articles.filter((a) => a.isShow === 1 && !silenced.has(a.topicId)).sort((a, b) => b.collectCnt + b.favorCnt - (a.collectCnt + a.favorCnt) || a.id - b.id), query)
+  })
 
   signedIn('POST', '/bbs/api/article/favor', (userId, { query }) => {
     const article = data.articles.find((a) => a.id === Number(query.articleId))

@@ -1,7 +1,8 @@
 import { randomUUID } from 'node:crypto'
 import { extname } from 'node:path'
 import type { BackendData } from '../data'
-import { text, type Router } from '../router'
+import { envelope, text, type Router } from '../router'
+import { userOfToken } from '../users'
 
 /** Upload area -> folder of its stored file names. */
 export const UPLOAD_AREAS: Record<string, string> = {
@@ -37,6 +38,21 @@ const TYPE_OF_EXTENSION: Record<string, string> = {
   '.webm': 'video/webm',
 }
 
+/**
+ * The type a stored file is served with: a picture, video or sound type the app uploads, else
+ * plain bytes. Never a type a browser runs as a page of the API's origin (HTML, SVG, XML, script).
+ */
+function servedType(file: File, ext: string): string {
+  const declared = file.type.split(';')[0]?.trim().toLowerCase() ?? ''
+  if (Object.hasOwn(EXTENSION_OF_TYPE, declared)) return declared
+  return Object.hasOwn(TYPE_OF_EXTENSION, ext.toLowerCase()) ? TYPE_OF_EXTENSION[ext.toLowerCase()]! : 'application/octet-stream'
+}
+
+/** Sent with every stored file: it is never sniffed into another type, and never runs as a page. */
+const STORE_HEADERS = { 'X-Content-Type-Options': 'nosniff', 'Content-Security-Policy': "default-src 'none'; sandbox" }
+
+const EXPIRED = envelope(401, '登录状态已过期')
+
 /** Keeps the uploaded file's extension; a nameless blob (as recorders give) gets one from its type. */
 function extensionOf(file: File): string {
   const ext = extname(file.name)
@@ -47,19 +63,29 @@ function extensionOf(file: File): string {
 
 export function registerFileRoutes(router: Router, data: BackendData): void {
   for (const [area, folder] of Object.entries(UPLOAD_AREAS)) {
-    router.on('POST', area, async ({ form }) => {
+    router.on('POST', area, async ({ form, headers }) => {
+      const user = userOfToken(data, headers.authorization)
+      if (!user) return EXPIRED
       const file = form?.get('file')
       // The client sees a failed upload as an empty body.
       if (!file || typeof file === 'string') return text('')
       const ext = extensionOf(file)
       const name = `${folder}${randomUUID().replace(/-/g, '')}${ext}`
-      const contentType = file.type || TYPE_OF_EXTENSION[ext.toLowerCase()] || 'application/octet-stream'
-      data.files.set(name, { bytes: new Uint8Array(await file.arrayBuffer()), contentType })
+      data.files.set(name, { bytes: new Uint8Array(await file.arrayBuffer()), contentType: servedType(file, ext), owner: user.id })
       return text(name)
     })
   }
 
-  router.on('POST', '/file/api/root/delete', ({ query }) => text(data.files.delete(query.fileName ?? '') ? '1' : '0'))
+  // Only the user who uploaded a file removes it; the shared default picture belongs to nobody.
+  router.on('POST', '/file/api/root/delete', ({ query, headers }) => {
+    const user = userOfToken(data, headers.authorization)
+    if (!user) return EXPIRED
+    const name = query.fileName ?? ''
+    const stored = data.files.get(name)
+    if (stored?.owner !== user.id) return text('0')
+    data.files.delete(name)
+    return text('1')
+  })
 
   router.onPrefix(
     'GET',
@@ -73,7 +99,7 @@ export function registerFileRoutes(router: Router, data: BackendData): void {
       }
       const stored = data.files.get(name)
       if (!stored) return { status: 404, json: { code: 404, msg: `not found: ${path}` } }
-      return { bytes: stored.bytes, contentType: stored.contentType }
+      return { bytes: stored.bytes, contentType: stored.contentType, headers: STORE_HEADERS }
     },
     { record: false },
   )

@@ -15,10 +15,9 @@ const KNOWN_KM = 80
 
 /** Stand-in for the outside reverse-geocoding service (not part of the API). */
 export function registerGeocodeRoutes(router: Router, data: BackendData): void {
-  router.on('GET', '/geocode/', ({ query, record }) => {
+  // The recorded request keeps the account id; the router hides the secret, as it hides every one.
+  router.on('GET', '/geocode/', ({ query }) => {
     const accepted = query.appid === data.geocoder.appid && query.appsecret === data.geocoder.appsecret
-    // The recorded request keeps the account id but never the secret.
-    if (record.query.appsecret !== undefined) record.query = { ...record.query, appsecret: '***' }
     if (!accepted) return { json: { errmsg: 'invalid appid or appsecret' } }
     if (query.output !== 'json') return { json: { errmsg: 'unsupported output' } }
     const [lng, lat] = (query.location ?? '').split(',').map(Number)

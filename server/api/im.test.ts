@@ -1,8 +1,15 @@
+import { createServer } from 'node:http'
+import type { AddressInfo } from 'node:net'
 import mqtt from 'mqtt'
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { brokerCredentials } from '../../src/app/credentials'
+import type { BrokerPort } from '../broker'
 import { brokerPrefixes } from '../broker-credentials'
+import { seedData } from '../data'
+import { Router } from '../router'
 import { useTestBackend } from '../testing'
+import { issueToken } from '../users'
+import { MAX_MESSAGE_LENGTH, registerImRoutes } from './im'
 
 const server = useTestBackend()
 let token1001 = ''
@@ -29,12 +36,18 @@ describe('POST /im/api/chat/single', () => {
     ['an unknown token', valid, 'unknown token', { code: 401, msg: '登录状态已过期' }],
     ['an unknown kind', { ...valid, msgType: 'sys' }, 'signed in', { code: 500, msg: '消息类型错误' }],
     ['an empty text', { ...valid, msg: '' }, 'signed in', { code: 500, msg: '消息内容不能为空' }],
+    ['a text of 10 MB', { ...valid, msg: '长'.repeat(10 * 1024 * 1024) }, 'signed in', { code: 500, msg: '消息内容过长' }],
+    ['a text one character over the limit', { ...valid, msg: 'x'.repeat(MAX_MESSAGE_LENGTH + 1) }, 'signed in', { code: 500, msg: '消息内容过长' }],
     ['someone else as sender', { ...valid, sendUser: '1003' }, 'signed in', { code: 500, msg: '发送用户与登录用户不符' }],
     ['an unknown receiver', { ...valid, receiveUser: '4242' }, 'signed in', { code: 500, msg: '接收用户不存在' }],
     ['a body that is no record', [], 'signed in', { code: 500, msg: '参数错误' }],
   ] as const)('refuses %s and stores nothing', async (_case, body, caller, expected) => {
     expect(await send(body, caller)).toEqual(expected)
     expect(server.backend.data.chatMessages).toEqual([])
+  })
+
+  it('takes a text as long as the limit', async () => {
+    expect(await send({ ...valid, msg: 'x'.repeat(MAX_MESSAGE_LENGTH) })).toEqual({ code: 200, msg: '发送成功' })
   })
 
   it('publishes the message as UTF-8 JSON with QoS 2 on the receiver inbox, the sender taken from the token', async () => {
@@ -71,15 +84,83 @@ describe('GET /im/api/msg/outLineMsgCnt', () => {
   it('counts what came while the receiver was away, and answering marks it present', async () => {
     await send(valid)
     await send(valid)
-    expect(await count('1003')).toEqual({ code: 200, msg: '', data: 2 })
+    const token1003 = await server.tokenOf(1003)
+    expect(await server.call('GET', '/im/api/msg/outLineMsgCnt?userId=1003', { token: token1003 })).toEqual({ code: 200, msg: '', data: 2 })
     expect(await count('1001')).toEqual({ code: 200, msg: '', data: 0 })
-    expect(server.backend.data.appStates['1003']).toBe(1)
+    expect(server.backend.data.appStates).toEqual({ '1001': 1, '1003': 1 })
   })
 
   it.each([
-    ['an unknown token', '1003', 'unknown token', { code: 401, msg: '登录状态已过期' }],
+    ['no token', '1001', 'no token', { code: 401, msg: '登录状态已过期' }],
+    ['an unknown token', '1001', 'unknown token', { code: 401, msg: '登录状态已过期' }],
     ['no user id', '', 'signed in', { code: 500, msg: '参数错误' }],
-  ] as const)('answers %s with its code', async (_case, userId, caller, expected) => {
+    ['another user', '1003', 'signed in', { code: 500, msg: '用户与登录用户不符' }],
+  ] as const)('answers %s with its code and marks nobody present', async (_case, userId, caller, expected) => {
     expect(await count(userId, caller)).toEqual(expected)
+    expect(server.backend.data.appStates).toEqual({})
+  })
+})
+
+describe('POST /im/api/msg/updateAppState', () => {
+  const report = (state: number, userId: string, caller: Caller = 'signed in') => server.call('POST', `/im/api/msg/updateAppState?state=${state}&userId=${userId}`, { token: tokenFor(caller) })
+
+  it('keeps the last state the signed-in user reported, and a later message to a user in the background counts as offline', async () => {
+    const token1003 = await server.tokenOf(1003)
+    const as1003 = (state: number) => server.call('POST', `/im/api/msg/updateAppState?state=${state}&userId=1003`, { token: token1003 })
+    expect(await as1003(1)).toEqual({ code: 200, msg: '操作成功' })
+    expect(await as1003(2)).toEqual({ code: 200, msg: '操作成功' })
+    expect(server.backend.data.appStates).toEqual({ '1003': 2 })
+    await send(valid)
+    expect(server.backend.data.chatMessages.map((m) => m.offline)).toEqual([true])
+  })
+
+  it.each([
+    ['no token, as a signed-out app sends it', '', 'no token', { code: 401, msg: '登录状态已过期' }],
+    ['an unknown token', '1001', 'unknown token', { code: 401, msg: '登录状态已过期' }],
+    ['another user', '1003', 'signed in', { code: 500, msg: '用户与登录用户不符' }],
+  ] as const)('refuses a report with %s and keeps no state', async (_case, userId, caller, expected) => {
+    expect(await report(2, userId, caller)).toEqual(expected)
+    expect(server.backend.data.appStates).toEqual({})
+  })
+})
+
+describe('the background report and a message on its way', () => {
+  it('is answered only once a message sent while the app counted as present is written to its connection', async () => {
+    // A broker whose delivery the test lets go of, so the report meets a message still on its way.
+    const data = seedData()
+    const published: string[] = []
+    let letGo: () => void = () => undefined
+    const broker: BrokerPort = {
+      publish: (topic) => {
+        published.push(topic)
+        return new Promise<void>((resolve) => (letGo = resolve))
+      },
+      subscriptions: () => [{ clientId: 'app-1003', topic: 'chat/user/1003/inbox', qos: 2 }],
+    }
+    const router = new Router(() => undefined, (secret) => secret)
+    registerImRoutes(router, data, broker)
+    const api = createServer((req, res) => void router.handle(req, res))
+    await new Promise<void>((resolve) => api.listen(0, '127.0.0.1', () => resolve()))
+    const base = `http://127.0.0.1:${(api.address() as AddressInfo).port}`
+    const call = (method: string, path: string, token: string, body?: unknown) =>
+      fetch(base + path, { method, headers: { authorization: token, 'content-type': 'application/json' }, body: JSON.stringify(body) }).then((reply) => reply.json() as Promise<unknown>)
+    try {
+      const [sender, receiver] = [issueToken(data, 1001), issueToken(data, 1003)]
+      data.appStates['1003'] = 1
+      const sent = call('POST', '/im/api/chat/single', sender, valid)
+      await vi.waitFor(() => expect(published).toEqual(['chat/user/1003/inbox']))
+      const report = call('POST', '/im/api/msg/updateAppState?state=2&userId=1003', receiver)
+      await vi.waitFor(() => expect(data.appStates['1003']).toBe(2))
+      // A call made after the report was taken comes back first: the report waits for the message.
+      const first = await Promise.race([report.then(() => 'the report'), call('GET', '/im/api/msg/outLineMsgCnt?userId=1001', sender).then(() => 'a later call')])
+      expect(first).toBe('a later call')
+      letGo()
+      expect(await report).toEqual({ code: 200, msg: '操作成功' })
+      expect(await sent).toEqual({ code: 200, msg: '发送成功' })
+      expect(data.chatMessages.map((m) => m.offline)).toEqual([false])
+    } finally {
+      api.closeAllConnections()
+      await new Promise((resolve) => api.close(resolve))
+    }
   })
 })

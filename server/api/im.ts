@@ -1,9 +1,12 @@
 import type { BrokerPort } from '../broker'
 import type { BackendData, StoredChatMessage } from '../data'
-import { envelope, type Router } from '../router'
+import { envelope, type Reply, type Router } from '../router'
 import { userOfToken } from '../users'
 
 const EXPIRED = () => envelope(401, '登录状态已过期')
+
+/** The longest text a message may carry (a typed text, or the stored name of a picture or voice file). */
+export const MAX_MESSAGE_LENGTH = 5000
 
 /** Kinds of message a user may send. */
 const CHAT_TYPES = new Set(['txt', 'img', 'audio', 'momentImg'])
@@ -29,21 +32,49 @@ export function registerImRoutes(router: Router, data: BackendData, broker: Brok
   /** In the foreground, as the last report says, and listening on its inbox. */
   const present = (userId: string) => data.appStates[userId] === 1 && broker.subscriptions().some((s) => s.topic === inboxTopic(userId))
 
-  router.on('POST', '/im/api/msg/updateAppState', ({ query }) => {
+  // Messages published to a receiver and not yet written to its connection. A report is answered
+  // only once those are out: the app ends its connection on the answer, and a message sent while it
+  // counted as present must reach it first, or it would be neither received nor counted offline.
+  const onTheirWay = new Map<string, Set<Promise<void>>>()
+  const deliver = async (receiveUser: string, payload: string) => {
+    const delivery = broker.publish(inboxTopic(receiveUser), payload)
+    const pending = onTheirWay.get(receiveUser) ?? new Set<Promise<void>>()
+    onTheirWay.set(receiveUser, pending.add(delivery))
+    try {
+      await delivery
+    } finally {
+      pending.delete(delivery)
+      if (pending.size === 0) onTheirWay.delete(receiveUser)
+    }
+  }
+
+  /** The signed-in user the query names, or the reply refusing the call. */
+  const asker = (query: Record<string, string>, authorization: string | undefined): { userId: string } | { refused: Reply } => {
+    const user = userOfToken(data, authorization)
+    if (!user) return { refused: EXPIRED() }
+    const userId = query.userId ?? ''
+    if (userId === '') return { refused: envelope(500, '参数错误') }
+    // Nobody reports for, or reads the count of, another user.
+    if (userId !== String(user.id)) return { refused: envelope(500, '用户与登录用户不符') }
+    return { userId }
+  }
+
+  router.on('POST', '/im/api/msg/updateAppState', async ({ query, headers }) => {
     const state = query.state
     if (state === undefined || !/^\d+$/.test(state)) return envelope(500, '参数错误')
-    // A signed-out app reports with an empty user id; it is kept under "".
-    data.appStates[query.userId ?? ''] = Number(state)
+    const who = asker(query, headers.authorization)
+    if ('refused' in who) return who.refused
+    data.appStates[who.userId] = Number(state)
+    await Promise.allSettled(onTheirWay.get(who.userId) ?? [])
     return envelope(200, '操作成功')
   })
 
   router.on('GET', '/im/api/msg/outLineMsgCnt', ({ query, headers }) => {
-    if (!userOfToken(data, headers.authorization)) return EXPIRED()
-    const userId = query.userId ?? ''
-    if (userId === '') return envelope(500, '参数错误')
+    const who = asker(query, headers.authorization)
+    if ('refused' in who) return who.refused
     // Asking for the count is how the app tells that it is in the foreground again.
-    data.appStates[userId] = 1
-    return envelope(200, '', data.chatMessages.filter((m) => m.receiveUser === userId && m.offline).length)
+    data.appStates[who.userId] = 1
+    return envelope(200, '', data.chatMessages.filter((m) => m.receiveUser === who.userId && m.offline).length)
   })
 
   router.on('POST', '/im/api/chat/single', async ({ headers, record }) => {
@@ -53,6 +84,7 @@ export function registerImRoutes(router: Router, data: BackendData, broker: Brok
     if (typeof body !== 'object' || body === null || Array.isArray(body)) return envelope(500, '参数错误')
     if (typeof body.msgType !== 'string' || !CHAT_TYPES.has(body.msgType)) return envelope(500, '消息类型错误')
     if (typeof body.msg !== 'string' || body.msg === '') return envelope(500, '消息内容不能为空')
+    if (body.msg.length > MAX_MESSAGE_LENGTH) return envelope(500, '消息内容过长')
     // The token says who sends; a body naming someone else is a client fault, not a message.
     if (body.sendUser !== undefined && String(body.sendUser) !== String(sender.id)) return envelope(500, '发送用户与登录用户不符')
     const receiver = data.users.find((user) => String(user.id) === String(body.receiveUser ?? ''))
@@ -71,7 +103,18 @@ export function registerImRoutes(router: Router, data: BackendData, broker: Brok
       offline: !present(receiveUser),
     }
     data.chatMessages.push(stored)
-    await broker.publish(inboxTopic(receiveUser), JSON.stringify(published(stored)))
+    await deliver(receiveUser, JSON.stringify(published(stored)))
     return envelope(200, '发送成功')
+  })
+
+  // Deleting an account: the user and every session of it go; the phone number may register again.
+  router.on('POST', '/im/api/chat/systemDisableUserMsg', ({ query, headers }) => {
+    const me = userOfToken(data, headers.authorization)
+    if (!me) return EXPIRED()
+    if (query.userId !== String(me.id)) return envelope(500, '无权注销该账号')
+    data.users = data.users.filter((user) => user.id !== me.id)
+    for (const [token, userId] of data.sessions) if (userId === me.id) data.sessions.delete(token)
+    data.deletedAccounts.push({ userId: me.id, phone: me.phone, reason: query.reason ?? '', time: Date.now() })
+    return envelope(200, '注销成功')
   })
 }

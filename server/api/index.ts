@@ -1,15 +1,42 @@
 import type { BrokerPort } from '../broker'
 import type { BackendData } from '../data'
 import type { Router } from '../router'
+import { registerActivityRoutes } from './activity'
+import { registerArticleRoutes } from './article'
+import { registerArticlePageRoutes } from './article-page'
 import { registerAuthRoutes } from './auth'
+import { registerCommentRoutes, registerQuestionRoutes } from './comment'
+import { registerComplaintRoutes } from './complaint'
 import { registerFeedRoutes } from './feed'
 import { registerFileRoutes } from './file'
 import { registerGeocodeRoutes } from './geocode'
 import { registerImRoutes } from './im'
+import { registerOwnListRoutes } from './own-lists'
+import { registerSpiderRoutes } from './spider'
 import { registerSystemRoutes } from './system'
+import { registerTopicRoutes } from './topic'
+import { registerTopicPageRoutes } from './topic-page'
 import { registerUserRoutes } from './user'
 
 export type RouteModule = (router: Router, data: BackendData, broker: BrokerPort) => void
 
 /** One module per back-end family; add new families here. */
-export const routeModules: RouteModule[] = [registerSystemRoutes, registerAuthRoutes, registerImRoutes, registerFileRoutes, registerUserRoutes, registerFeedRoutes, registerGeocodeRoutes]
+export const routeModules: RouteModule[] = [
+  registerSystemRoutes,
+  registerAuthRoutes,
+  registerImRoutes,
+  registerFileRoutes,
+  registerUserRoutes,
+  registerFeedRoutes,
+  registerGeocodeRoutes,
+  registerComplaintRoutes,
+  registerTopicRoutes,
+  registerArticleRoutes,
+  registerArticlePageRoutes,
+  registerOwnListRoutes,
+  registerActivityRoutes,
+  registerCommentRoutes,
+  registerQuestionRoutes,
+  registerSpiderRoutes,
+  registerTopicPageRoutes,
+]

@@ -1,4 +1,5 @@
 import type { BackendData } from '../data'
+import { noticeSitePage } from '../notices'
 import { envelope, type Router } from '../router'
 
 const isInteger = (value: string | undefined): value is string => value !== undefined && /^-?\d+$/.test(value)
@@ -23,4 +24,22 @@ export function registerSystemRoutes(router: Router, data: BackendData): void {
     if (data.versionReplyCode !== 200) return envelope(data.versionReplyCode, '查询失败')
     return envelope(200, '', { versionCode: data.latestVersionCode, apkFile: '', status: 1 })
   })
+
+  // Guests see the board too: no token is needed.
+  router.on('GET', '/system/api/notice/list', ({ headers }) => {
+    if (data.noticeListCode !== 200) return envelope(data.noticeListCode, '查询失败')
+    const site = `http://${headers.host ?? '127.0.0.1'}`
+    return envelope(200, '查询成功', data.notices.map((notice) => ({ ...notice, webPage: notice.webPage?.startsWith('/') ? site + notice.webPage : notice.webPage })))
+  })
+
+  // The outside pages the seeded notices link to.
+  router.onPrefix(
+    'GET',
+    '/site/notice/',
+    ({ path }) => {
+      const id = /^\/site\/notice\/(\d+)\.html$/.exec(path)?.[1]
+      return id ? { text: noticeSitePage(id), contentType: 'text/html;charset=UTF-8' } : { status: 404, text: 'not found' }
+    },
+    { record: false },
+  )
 }

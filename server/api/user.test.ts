@@ -7,7 +7,7 @@ async function storedPicture(): Promise<string> {
   const form = new FormData()
   form.append('file', new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' }), 'card.png')
   form.append('compress', '1')
-  return (await fetch(`${server.backend.apiUrl}/file/api/user/img`, { method: 'POST', body: form })).text()
+  return (await fetch(`${server.backend.apiUrl}/file/api/user/img`, { method: 'POST', body: form, headers: { Authorization: await server.tokenOf(1003) } })).text()
 }
 
 const completeSave = {

@@ -142,4 +142,18 @@ export function registerUserRoutes(router: Router, data: BackendData): void {
     me.refuseReason = ''
     return envelope(200, '提交成功')
   })
+
+  // Stealth is the signed-in user's own status; another user's id is refused.
+  signedIn('GET', '/usercenter/api/user/selectUserStealth', (me, { query }) => {
+    if (query.userId !== String(me.id)) return envelope(500, '无权查询')
+    return envelope(200, '查询成功', data.stealthUsers.includes(me.id) ? 1 : 0)
+  })
+
+  signedIn('POST', '/usercenter/api/user/updateUserStatus', (me, { query }) => {
+    if (query.userId !== String(me.id)) return envelope(500, '无权修改')
+    if (query.status !== '0' && query.status !== '1') return envelope(500, '参数错误')
+    data.stealthUsers = data.stealthUsers.filter((id) => id !== me.id)
+    if (query.status === '1') data.stealthUsers.push(me.id)
+    return envelope(200, '设置成功')
+  })
 }

@@ -13,3 +13,8 @@ export function updateAppState(query: { state: number; userId: string }): Promis
 export function outLineMsgCnt(query: { userId: string }): Promise<ApiResult<unknown>> {
   return apiCall('GET', '/im/api/msg/outLineMsgCnt', { query: { ...query } }, asAny)
 }
+
+/** Deletes the signed-in user's account; the values travel in the URL, with no body. */
+export function systemDisableUserMsg(query: { userId: string; reason: string }): Promise<ApiResult<unknown>> {
+  return apiCall('POST', '/im/api/chat/systemDisableUserMsg', { query: { ...query } }, asAny)
+}

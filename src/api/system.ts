@@ -28,12 +28,20 @@ export function checkAppVersion(query: { brand: string }): Promise<ApiResult<Par
   return apiCall('GET', '/system/api/version/checkAppVersion', { query: { ...query } }, (data) => (typeof data === 'object' ? (data as Partial<VersionInfo> | null) : undefined))
 }
 
-/** A notice of the board; the home feed reads only the newest one's `timeStamp`. */
-export interface NoticeHead {
-  timeStamp?: number | string | null
+/** One notice of the notice board. */
+export interface Notice {
+  /** HTML from outside: sanitised before it is shown. */
+  noticeContent: string
+  /** Shown exactly as the server formats it. */
+  publishTime: string
+  noticeCategory: string
+  /** A full URL the notice links to; null when it links nowhere. */
+  webPage: string | null
+  /** Milliseconds; compared with the stored time of the newest notice seen. */
+  timeStamp: number
 }
 
-/** The notice board, newest first. */
-export function requestNoticeList(): Promise<ApiResult<NoticeHead[]>> {
-  return apiCall('GET', '/system/api/notice/list', {}, asList<NoticeHead>())
+/** The notices, newest first. */
+export function requestNoticeList(): Promise<ApiResult<Notice[]>> {
+  return apiCall('GET', '/system/api/notice/list', {}, asList<Notice>())
 }

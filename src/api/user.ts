@@ -126,6 +126,11 @@ export async function findUserByNickName(nickName: string | null): Promise<UserL
   return lookedUpUser(await apiRequest('GET', '/usercenter/api/user/findUserByNickName', { query: { nickName } }))
 }
 
+/** The user with that id, null when there is none (the empty text), undefined with no reply. */
+export async function findUserById(userId: QueryValue): Promise<UserLookup | null | undefined> {
+  return lookedUpUser(await apiRequest('GET', '/usercenter/api/user/findUserById', { query: { userId } }))
+}
+
 /** Saves the signed-in user's record; `clientId` is the device's push client id. */
 export function updateUser(clientId: string, body: UserSave): Promise<ApiResult<unknown>> {
   return apiCall('POST', '/usercenter/api/user/updateUser', { query: { clientId }, body }, asAny)
@@ -164,4 +169,14 @@ export interface LocationReport {
 /** Reports the user's position; `clientId` is the push client id, `osName` "Android" or "iOS". */
 export function updateUesrLocation(clientId: string, osName: string, body: LocationReport): Promise<ApiResult<unknown>> {
   return apiCall('POST', '/usercenter/api/user/updateUesrLocation', { query: { clientId, osName }, body }, asAny)
+}
+
+/** The signed-in user's stealth status; `data` present and neither 0, false nor empty means on. */
+export function selectUserStealth(query: { userId: string }): Promise<ApiResult<unknown>> {
+  return apiCall('GET', '/usercenter/api/user/selectUserStealth', { query: { ...query } }, asAny)
+}
+
+/** Sets stealth on (1) or off (0); the values travel in the URL, with no body. */
+export function updateUserStatus(query: { userId: string; status: 0 | 1 }): Promise<ApiResult<unknown>> {
+  return apiCall('POST', '/usercenter/api/user/updateUserStatus', { query: { ...query } }, asAny)
 }

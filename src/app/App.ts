@@ -50,8 +50,11 @@ export class Application {
   }
 
   background(): Promise<void> {
-    this.services.messaging?.destroyConnection()
-    return this.requestAppBackground()
+    // The report goes first: until the server has it, it counts the app present and sends it
+    // messages, so the connection keeps receiving until the report is answered or has failed.
+    const reported = this.requestAppBackground()
+    this.services.messaging?.destroyConnection(reported)
+    return reported
   }
 
   exit(): void {

@@ -15,6 +15,8 @@ export const MQTT_PORT: string = env.VITE_MQTT_PORT || '8073'
 export const BRAND_ID: string = env.VITE_BRAND_ID || 'vantoril'
 export const IOS_APP_ID: string = env.VITE_IOS_APP_ID ?? ''
 export const ANDROID_PACKAGE_ID: string = env.VITE_ANDROID_PACKAGE_ID ?? ''
+/** Test builds only: where the browser's push stand-in fetches the messages the local back end delivers. */
+export const PUSH_RELAY_URL: string = env.VITE_PUSH_RELAY_URL ?? ''
 /** The outside reverse-geocoding service and its account; the secret is never logged. */
 export const GEOCODER_URL = base(env.VITE_GEOCODER_URL)
 export const GEOCODER_APPID: string = env.VITE_GEOCODER_APPID ?? ''

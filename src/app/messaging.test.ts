@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ChatMessage } from '../api/im'
-import { installTestPlatform } from '../platform/testing'
+import { heldAnswer, installTestPlatform } from '../platform/testing'
 import type { FakeMqttClient, TestPlatform } from '../platform/testing'
 import { installMqtt } from '../platform/mqtt'
 import { isTabDotShown, setTabDot } from '../platform/navigation'
@@ -258,7 +258,8 @@ describe('ending the client', () => {
     expect(device.mqtt.live()).toEqual([device.mqtt.latest()])
   })
 
-  it('ignores what an ended client still delivers', async () => {
+  it('dispatches what a client being ended still receives, and ignores only its connects and attempts', async () => {
+    // The broker has these acknowledged and will not send them again: dropping them would lose them.
     const updates = heard('update')
     const old = await connected()
     connection.signIn('42')
@@ -267,10 +268,65 @@ describe('ending the client', () => {
     old.emit('reconnect')
     old.acceptConnect()
     await flush()
-    expect(updates).toEqual([])
-    expect(updateNearMsg).not.toHaveBeenCalled()
+    expect(updates.map((u) => u.msg.msg)).toEqual(['晚上好'])
+    expect(updateNearMsg).toHaveBeenCalledOnce()
     expect(connection.retryTimes).toBe(0)
     expect(old.subscriptions).toHaveLength(2)
+  })
+})
+
+describe('going to the background', () => {
+  const STATE = '/im/api/msg/updateAppState'
+
+  async function inForeground() {
+    const held = heldAnswer()
+    device.backend.on(`POST ${STATE}`, () => held.promise)
+    const app = createApplication({ messaging: connection })
+    const client = await connected()
+    return { app, client, held }
+  }
+
+  it('reports first and ends the connection once the report is answered, dispatching what comes meanwhile', async () => {
+    const updates = heard('update')
+    const { app, client, held } = await inForeground()
+    const done = app.background()
+    await flush()
+    expect(device.backend.calls(STATE).map((r) => r.query)).toEqual([{ state: '2', userId: '42' }])
+    expect(client.ends).toBe(0)
+    client.receive('chat/user/42/inbox', JSON.stringify(oneToOne))
+    expect(updates).toHaveLength(1)
+
+    held.release({ code: 200, msg: '' })
+    await done
+    await flush()
+    expect(client.ends).toBe(1)
+    expect(connection.client).toBe(NO_CLIENT)
+  })
+
+  it.each([
+    ['no reply', null],
+    ['a refusal', { code: 401, msg: '登录状态已过期' }],
+  ])('ends the connection after %s to the report too', async (_case, reply) => {
+    const { app, client, held } = await inForeground()
+    const done = app.background()
+    held.release(reply)
+    await done
+    await flush()
+    expect(client.ends).toBe(1)
+  })
+
+  it('keeps the connection of a foreground that came while the report was on its way', async () => {
+    const { app, client, held } = await inForeground()
+    void app.background()
+    app.foreground()
+    await flush()
+    const next = device.mqtt.latest()
+    next.acceptConnect()
+    held.release({ code: 200, msg: '' })
+    await flush()
+    expect(client.ends).toBe(1)
+    expect(device.mqtt.live()).toEqual([next])
+    expect(connection.client).toBe(next)
   })
 })
 

@@ -46,7 +46,11 @@ export interface MessagingCollaborators {
 /** Held while there is no client. */
 export const NO_CLIENT: { readonly connected: false } = { connected: false }
 
-/** One client from the moment it is asked for until it is ended; events of an ended one are ignored. */
+/**
+ * One client from the moment it is asked for until it is ended. An ended client's connects and
+ * attempts are ignored, but what it still receives before its socket closes is dispatched: the
+ * broker has those messages acknowledged and will not send them again.
+ */
 interface Link {
   client?: MqttClient
   ended: boolean
@@ -138,14 +142,19 @@ export class MessageConnection implements MessagingConnection {
     )
   }
 
-  /** Ends the client, connected or still trying, and resets the state once it has ended. */
-  destroyConnection(): void {
+  /**
+   * Ends the client of this moment, connected or still trying, once `after` has settled (at once
+   * without it), and resets the state once it has ended. A client made meanwhile stays.
+   */
+  destroyConnection(after?: Promise<unknown>): void {
     const link = this.link
     if (!link) return
-    void this.endLink(link).then(() => {
-      // A client made meanwhile keeps its own state.
-      if (this.link === null) this.initData()
-    })
+    const end = () =>
+      this.endLink(link).then(() => {
+        if (this.link === null) this.initData()
+      })
+    if (after) void after.then(end, end)
+    else void end()
   }
 
   doSubscribe(): void {
@@ -254,7 +263,6 @@ export class MessageConnection implements MessagingConnection {
     client.on('offline', () => log.log('broker connection offline'))
     client.on('error', (error) => log.error(`broker connection error: ${error.message}`))
     client.on('message', (_topic, payload) => {
-      if (!current()) return
       try {
         this.dispatchMessage(payload)
       } catch (error) {

@@ -17,7 +17,8 @@ export interface MessagingConnection {
   /** Resets the connection state (retry count, credentials) for a fresh connection. */
   initData(): void
   createConnection(): void
-  destroyConnection(): void
+  /** Ends the connection of this moment; given `after`, only once it has settled, so it keeps receiving until then. */
+  destroyConnection(after?: Promise<unknown>): void
   /** Subscribes a room ("chat/crowd/<id>/inbox"); returns at once. */
   doSubscribeTopic(roomId: string): void
   /** A user signed in just now: sign-in credentials for `uid`, a fresh client, connect and subscribe the inbox. */

@@ -7,6 +7,7 @@ import { Shell, openPage, startNavigation } from '../platform/navigation'
 import type { Answer } from '../platform/testing'
 import { byText, screenOnTop, settle, startScreens, stopScreens, toastText, topPath } from '../testing/screens'
 import type { ScreenTest } from '../testing/screens'
+import { SIGNED_IN, SIGN_OUT_WRITES } from '../testing/fixtures'
 
 let test: ScreenTest | undefined
 
@@ -15,23 +16,7 @@ afterEach(() => {
   test = undefined
 })
 
-const signedIn = {
-  token: 'tok-1',
-  uid: 1001,
-  avatar: '/a.png',
-  nickName: '青山',
-  userName: '13800000001',
-  userType: '03A',
-  idcardAudit: 1,
-  visitorMode: false,
-  cityName: '合肥市',
-  lat: 31.82,
-  lng: 117.22,
-  near_msg_list: '[1]',
-  lanchStatus: 'main',
-  module_activity: 1,
-  personalRecommed: 1,
-}
+const signedIn = SIGNED_IN
 
 async function startSignedIn(logoutReply: Answer) {
   test = await startScreens(signedIn, (device) => device.backend.on('DELETE /auth/logout', logoutReply))
@@ -51,17 +36,7 @@ describe('signing out', () => {
     expect(call!.query).toEqual({})
     expect(call!.body).toBeUndefined()
     expect(messaging.calls.map((c) => [c.name, c.writesBefore])).toEqual([['destroyConnection', 0]])
-    expect(device.storage.writes.slice(0, 9)).toEqual([
-      ['token', ''],
-      ['uid', ''],
-      ['avatar', ''],
-      ['nickName', ''],
-      ['userName', ''],
-      ['idcardAudit', 0],
-      ['cityName', 0],
-      ['near_msg_list', ''],
-      ['lanchStatus', ''],
-    ])
+    expect(device.storage.writes.slice(0, 9)).toEqual(SIGN_OUT_WRITES)
     await screenOnTop(shell, 'pages/home/lead-page')
     expect(shell.findAll('.screen').map((el) => el.attributes('data-page'))).toEqual(['pages/home/lead-page'])
     // The first-run page's own resets follow; everything else stays for the next user.

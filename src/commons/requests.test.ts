@@ -27,6 +27,19 @@ describe('a call under the loading indicator', () => {
     vi.advanceTimersByTime(1)
     expect(feedback.hides).toBe(1)
   })
+
+  it('resolves only after the lingering indicator is gone when the screen waits for it', async () => {
+    vi.useFakeTimers()
+    const feedback = fakeFeedback()
+    installFeedback(feedback)
+    const order: string[] = []
+    const done = withLoading('处理中...', () => Promise.resolve(undefined), { hideAfterMs: 500, waitForHide: true }).then(() => order.push(`resolved after ${feedback.hides} hide`))
+    await vi.advanceTimersByTimeAsync(499)
+    expect(order).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    await done
+    expect(order).toEqual(['resolved after 1 hide'])
+  })
 })
 
 describe('a send-once button', () => {

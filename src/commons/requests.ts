@@ -4,16 +4,26 @@ import { feedback } from '../platform/feedback'
 
 /**
  * Runs a call the user waits for under the loading indicator. The indicator goes on completion
- * whether or not a reply came (after `hideAfterMs` where the screen lets it linger).
+ * whether or not a reply came (after `hideAfterMs` where the screen lets it linger). With
+ * `waitForHide` it resolves only once a lingering indicator is gone, so a toast shown next is not
+ * closed by the late hide (toasts and the indicator share one place).
  */
-export async function withLoading<T>(title: string, call: () => Promise<T>, options: { hideAfterMs?: number } = {}): Promise<T> {
+export async function withLoading<T>(title: string, call: () => Promise<T>, options: { hideAfterMs?: number; waitForHide?: boolean } = {}): Promise<T> {
   feedback.showLoading(title)
   try {
     return await call()
   } finally {
-    if (options.hideAfterMs === undefined) feedback.hideLoading()
-    else setTimeout(() => feedback.hideLoading(), options.hideAfterMs)
+    const { hideAfterMs } = options
+    if (hideAfterMs === undefined) feedback.hideLoading()
+    else if (options.waitForHide) await new Promise<void>((resolve) => setTimeout(() => resolve(feedback.hideLoading()), hideAfterMs))
+    else setTimeout(() => feedback.hideLoading(), hideAfterMs)
   }
+}
+
+/** Shows the loading indicator for a fixed time, whatever the calls it covers do (screens that load under a timer). */
+export function showLoadingFor(title: string, ms: number): void {
+  feedback.showLoading(title)
+  setTimeout(() => feedback.hideLoading(), ms)
 }
 
 export interface SendOnce {

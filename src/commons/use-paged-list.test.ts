@@ -120,4 +120,33 @@ describe('a paged list', () => {
     await refreshed
     expect(stopped).toBe(1)
   })
+
+  it('a pull-down that does not wait ends its indicator before the page comes', async () => {
+    const pages = heldPages()
+    const list = usePagedList({ pageSize: 2, fetchPage: pages.fetchPage })
+    let stopped = 0
+    void list.refresh(() => stopped++, { stopAtOnce: true })
+    expect([stopped, pages.asked.length]).toEqual([1, 1])
+  })
+
+  it.each([
+    ['rows replace the shown ones', [7, 8], [7, 8], 'more'],
+    ['an empty page keeps the shown ones and ends the list', [], [1, 2], 'no-more'],
+  ] as const)('a restart that keeps the shown rows: %s', async (_case, page, shown, state) => {
+    const pages = heldPages()
+    const list = usePagedList({ pageSize: 2, fetchPage: pages.fetchPage })
+    void list.restart()
+    pages.asked[0]!.answer([1, 2])
+    await tick()
+    void list.restart({ keepShownRows: true })
+    expect(list.rows.value, 'until the reply').toEqual([1, 2])
+    pages.asked[1]!.answer([...page])
+    await tick()
+    expect([list.rows.value, list.pageIndex.value, list.loadState.value]).toEqual([shown, 2, state])
+    // The next page appends again.
+    void list.loadByTap()
+    pages.asked[2]!.answer([9])
+    await tick()
+    expect(list.rows.value).toEqual([...shown, 9])
+  })
 })

@@ -29,10 +29,20 @@ export interface PagedList<T> {
   loadNext(): Promise<void>
   /** The next page, on a tap on the footer: ignored only while one is loading. */
   loadByTap(): Promise<void>
-  /** Empties the list and asks page 1 again; replies of earlier runs are dropped. */
-  restart(): Promise<void>
-  /** A pull-down: restarts, then ends this screen's indicator (`stop`) whatever came back. */
-  refresh(stop: () => void): Promise<void>
+  /**
+   * Empties the list and asks page 1 again; replies of earlier runs are dropped. With `keepShownRows`
+   * the rows on show stay until page 1 brings rows of its own (a search without results keeps them).
+   */
+  restart(options?: RestartOptions): Promise<void>
+  /**
+   * A pull-down: restarts, then ends this screen's indicator (`stop`) whatever came back; with
+   * `stopAtOnce` the indicator ends as the restart begins, without waiting for the reply.
+   */
+  refresh(stop: () => void, options?: { stopAtOnce?: boolean }): Promise<void>
+}
+
+export interface RestartOptions {
+  keepShownRows?: boolean
 }
 
 /** One list that loads page by page: rows, page index, load state, restarts and stale replies. */
@@ -44,6 +54,8 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const runs = latestRun()
   let run = runs.next()
   let inFlight = false
+  // Set by a restart that keeps the shown rows: the next page with rows replaces them.
+  let replaceShown = false
 
   async function load(): Promise<void> {
     const mine = run
@@ -62,7 +74,12 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       loadState.value = before
       return
     }
-    rows.value = [...rows.value, ...received]
+    if (replaceShown) {
+      if (received.length > 0) rows.value = received
+      replaceShown = false
+    } else {
+      rows.value = [...rows.value, ...received]
+    }
     pageIndex.value = page.pageIndex + 1
     const last = options.isLastPage ? options.isLastPage(received, page) : received.length < page.pageSize
     loadState.value = last ? 'no-more' : 'more'
@@ -79,16 +96,21 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     await load()
   }
 
-  async function restart(): Promise<void> {
+  async function restart(options: RestartOptions = {}): Promise<void> {
     run = runs.next()
     inFlight = false
-    rows.value = []
+    replaceShown = options.keepShownRows === true
+    if (!replaceShown) rows.value = []
     pageIndex.value = 1
     loadState.value = 'more'
     await load()
   }
 
-  async function refresh(stop: () => void): Promise<void> {
+  async function refresh(stop: () => void, options: { stopAtOnce?: boolean } = {}): Promise<void> {
+    if (options.stopAtOnce) {
+      stop()
+      return restart()
+    }
     try {
       await restart()
     } finally {

@@ -19,6 +19,8 @@ export interface PictureUploadOptions {
   notice?: { flagKey: string; content: string }
   /** Asked before and after the pick: false drops it (the field stays as it is). */
   accept?: () => boolean
+  /** The loading indicator's title while the upload runs. */
+  loadingTitle?: string
 }
 
 export interface PictureField {
@@ -59,7 +61,7 @@ export function usePictureUpload(options: PictureUploadOptions): PictureField {
         failed(1)
         return undefined
       }
-      feedback.showLoading('图片上传中...')
+      feedback.showLoading(options.loadingTitle ?? '图片上传中...')
       const names = await Promise.all(options.areas.map((upload) => upload(file)))
       feedback.hideLoading()
       if (names.every((name) => name)) return names as string[]

@@ -1,7 +1,7 @@
 // Helpers for component tests that drive screens through the real navigation and Vant feedback.
 import { flushPromises, mount } from '@vue/test-utils'
 import type { DOMWrapper, VueWrapper } from '@vue/test-utils'
-import { expect, vi } from 'vitest'
+import { afterEach, beforeEach, expect, vi } from 'vitest'
 import { closeDialog, closeToast } from 'vant'
 import { createApplication } from '../app/App'
 import type { AppServices, MessagingConnection } from '../app/services'
@@ -66,6 +66,26 @@ export function stopScreens(test: ScreenTest | undefined): void {
   test?.shell.unmount()
   closeToast(true)
   closeDialog()
+  // An action sheet a test left open would answer the next test's queries.
+  for (const cancel of document.body.querySelectorAll<HTMLElement>('.van-action-sheet__cancel')) cancel.click()
+}
+
+/**
+ * The life of a screen test file: `current` holds the test's screens, stopped after each test.
+ * With `fakeTimers`, timeouts are fake from the start, so no indicator or toast timer outlives the file.
+ */
+export function useScreenTests(options: { fakeTimers?: boolean } = {}): { current: ScreenTest | undefined } {
+  const screens: { current: ScreenTest | undefined } = { current: undefined }
+  beforeEach(() => {
+    if (options.fakeTimers) vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  })
+  afterEach(() => {
+    stopScreens(screens.current)
+    screens.current = undefined
+    vi.useRealTimers()
+    vi.restoreAllMocks()
+  })
+  return screens
 }
 
 /** Lets replies, navigation steps and renders that are already under way finish. */
@@ -93,6 +113,19 @@ export async function screenOnTop(shell: VueWrapper, path: string): Promise<DOMW
   )
   await settle()
   return visibleScreens(shell).at(-1)!
+}
+
+/** Scrolls the top screen to its bottom, so it gets its reach-bottom event once more. */
+export async function reachBottom(shell: VueWrapper): Promise<void> {
+  const el = visibleScreens(shell).at(-1)!.element as HTMLElement
+  const box = { scrollHeight: 2000, clientHeight: 800 }
+  for (const [name, value] of Object.entries(box)) Object.defineProperty(el, name, { configurable: true, value })
+  // Away from the bottom first: the screen reports each arrival there only once.
+  for (const top of [0, box.scrollHeight - box.clientHeight]) {
+    el.scrollTop = top
+    el.dispatchEvent(new Event('scroll'))
+  }
+  await settle()
 }
 
 export function input(screen: DOMWrapper<Element>, placeholder: string): DOMWrapper<HTMLInputElement> {
@@ -202,3 +235,17 @@ export function countingCaptcha(device: TestPlatform): void {
     return { img: `img-${n}`, uuid: `uuid-${n}` }
   })
 }
+
+/** Pulls the top screen down from its top, far enough to refresh it. */
+export async function pullDown(shell: VueWrapper): Promise<void> {
+  const el = visibleScreens(shell).at(-1)!.element as HTMLElement
+  el.scrollTop = 0
+  const touch = (y: number) => [{ clientY: y, clientX: 0, identifier: 1, target: el }]
+  el.dispatchEvent(Object.assign(new Event('touchstart'), { touches: touch(100) }))
+  el.dispatchEvent(Object.assign(new Event('touchmove'), { touches: touch(220) }))
+  el.dispatchEvent(Object.assign(new Event('touchend'), { touches: [] }))
+  await settle()
+}
+
+/** Whether the screen's pull-down indicator shows. */
+export const pullIndicatorShown = (screen: DOMWrapper<Element>) => screen.find('.pull-indicator').exists()

@@ -11,10 +11,10 @@ installLogSink(recordingLog())
 installStorage(memoryStorage())
 configureApi({ serverUrl: import.meta.env.VITE_SERVER_URL ?? '', minioUrl: import.meta.env.VITE_MINIO_URL ?? '' })
 
-// Vant measures a fixed title bar with a safe-area inset again 100, 200 and 300 ms after it mounts;
-// a file that ends sooner would see those timers fire after its page is torn down. Let them run
-// while the page still exists.
+// Vant measures a fixed title bar with the safe-area inset once more 100, 200 and 300 ms after it
+// mounts; a file that ends sooner would see those timers fire after its page is torn down. Let them
+// run while the page still exists.
 afterAll(async () => {
   vi.useRealTimers()
-  await new Promise((resolve) => setTimeout(resolve, 350))
+  await new Promise((resolve) => setTimeout(resolve, 400))
 })

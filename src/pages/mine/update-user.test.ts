@@ -548,10 +548,14 @@ describe('saving', () => {
   ])('%s stores nothing, keeps the editor, and lets the user try again', async (_case, reply, message) => {
     const { screen, shell, device } = await openLaterEdit('', complete, { avatar: '/old.png', nickName: '旧名' }, (d) => d.backend.on(`POST ${SAVE}`, reply))
     device.storage.writes.length = 0
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await tapSave(screen)
     expect(toastText()).toBe(message)
     expect(device.storage.writes).toEqual([])
-    await new Promise((resolve) => setTimeout(resolve, 1100))
+    // Past the delay after which a successful save leaves the editor.
+    vi.advanceTimersByTime(1100)
+    vi.useRealTimers()
+    await settle()
     expect(topPath(shell)).toBe(EDITOR)
     await tapSave(screen)
     expect(device.backend.calls(SAVE)).toHaveLength(2)

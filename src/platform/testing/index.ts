@@ -14,19 +14,31 @@ import type { StoredValue } from '../storage'
 import { fakeFeedback, fakeRuntime, memoryHistory, memoryStorage, recordingLog } from './doubles'
 import type { PlatformName } from '../runtime'
 import { scriptedBackend } from './scripted-backend'
-import { fakeMedia, fakePush } from './media'
+import { fakeMedia } from './media'
+import { fakePush } from './push'
 import { fakeMqtt } from './fake-mqtt'
 import { installSql } from '../sql'
 import { nodeSql } from './sql'
+import { installWebView } from '../webview'
+import { fakeWebView } from './webview'
+import { installCrypto } from '../crypto'
+import { nodeCrypto } from './crypto'
 import { installLocation } from '../location'
 import { fakeLocation } from './location'
+import { installClipboard } from '../clipboard'
+import { installShare } from '../share'
+import { fakeClipboard, fakeShare } from './share'
 
 export * from './doubles'
 export * from './scripted-backend'
 export * from './media'
+export * from './push'
 export * from './fake-mqtt'
 export * from './sql'
+export * from './webview'
+export * from './crypto'
 export * from './location'
+export * from './share'
 
 export interface TestPlatformOptions {
   storage?: Record<string, StoredValue>
@@ -48,7 +60,11 @@ export function installTestPlatform(options: TestPlatformOptions = {}) {
   const push = fakePush()
   const mqtt = fakeMqtt()
   const sql = nodeSql()
+  const webview = fakeWebView()
+  const crypto = nodeCrypto()
   const location = fakeLocation()
+  const clipboard = fakeClipboard()
+  const share = fakeShare(clipboard)
   installLogSink(log)
   installStorage(storage)
   installHttp(backend.http)
@@ -60,9 +76,13 @@ export function installTestPlatform(options: TestPlatformOptions = {}) {
   installPush(push)
   installMqtt(mqtt)
   installSql(sql)
+  installWebView(webview)
+  installCrypto(crypto)
   installLocation(location)
+  installClipboard(clipboard)
+  installShare(share)
   resetNavigation()
-  return { log, storage, backend, runtime, feedback, history, media, push, mqtt, sql, location }
+  return { log, storage, backend, runtime, feedback, history, media, push, mqtt, sql, webview, crypto, location, clipboard, share }
 }
 
 export type TestPlatform = ReturnType<typeof installTestPlatform>

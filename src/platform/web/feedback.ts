@@ -7,14 +7,20 @@ import type { Feedback } from '../feedback'
 
 /** Toasts and the loading indicator share Vant's single toast, so a toast takes the indicator's place. */
 export function vantFeedback(): Feedback {
+  // Hiding the indicator must not cut short a message that has taken its place.
+  let indicatorShown = false
   return {
     toast({ title, durationMs = 1500, position = 'middle' }) {
+      indicatorShown = false
       showToast({ message: title, duration: durationMs, position, forbidClick: false })
     },
     showLoading(title) {
+      indicatorShown = true
       showLoadingToast({ message: title, duration: 0, forbidClick: true })
     },
     hideLoading() {
+      if (!indicatorShown) return
+      indicatorShown = false
       closeToast()
     },
     async modal({ title, content, confirmText = '确定', cancelText = '取消', showCancel = true }) {

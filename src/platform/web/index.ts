@@ -19,9 +19,22 @@ import { webMedia } from './media'
 import { webMqtt } from './mqtt'
 import { webPush } from './push'
 import { installSql } from '../sql'
+import { installWebView } from '../webview'
+import { webWebView } from './webview'
 import { webSql } from './sql-engine'
+import { installCrypto } from '../crypto'
+import { webCrypto } from './crypto'
 import { installLocation } from '../location'
 import { webLocation } from './location'
+import { installClipboard } from '../clipboard'
+import { installShare } from '../share'
+import { webClipboard } from './clipboard'
+import { webShare } from './share'
+
+export interface WebPlatformOptions {
+  /** Where the push stand-in fetches delivered messages; unset, it receives none. */
+  pushRelayUrl?: string
+}
 
 export interface WebPlatform {
   /** Loads what the first screen could do without (Vant's toast, dialog and action sheet). */
@@ -29,7 +42,7 @@ export interface WebPlatform {
 }
 
 /** Installs the browser's implementation of every device interface. */
-export function installWebPlatform(): WebPlatform {
+export function installWebPlatform(options: WebPlatformOptions = {}): WebPlatform {
   const feedback = lazyFeedback(() => import('./feedback').then(({ vantFeedback }) => vantFeedback()))
   installLogSink(consoleSink())
   installStorage(webStorage())
@@ -39,9 +52,14 @@ export function installWebPlatform(): WebPlatform {
   installFeedback(feedback)
   installHistory(webHistory())
   installMedia(webMedia())
-  installPush(webPush(storage))
+  installPush(webPush(storage, { relayUrl: options.pushRelayUrl }))
   installMqtt(webMqtt())
   installSql(webSql())
+  installWebView(webWebView())
+  installCrypto(webCrypto())
   installLocation(webLocation())
+  const clipboard = webClipboard()
+  installClipboard(clipboard)
+  installShare(webShare(clipboard))
   return { warm: () => feedback.warm() }
 }

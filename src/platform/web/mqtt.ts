@@ -1,7 +1,39 @@
-import type { MqttClient as LibraryClient } from 'mqtt'
+import type { MqttClient as LibraryClient, Packet } from 'mqtt'
 import type { MqttClient, MqttConnector } from '../mqtt'
 
+/** How long an end waits at most for the release of messages already acknowledged. */
+const RELEASE_WAIT_MS = 3000
+
+const messageIdOf = (packet: Packet): number | undefined => ('messageId' in packet ? packet.messageId : undefined)
+
 function wrap(client: LibraryClient): MqttClient {
+  // The library hands a QoS 2 message over only when its release (PUBREL) comes, but the broker
+  // counts it delivered once acknowledged (PUBREC): ending in between would lose it. These are the
+  // acknowledged ones whose release is still on its way, each with whoever waits for it.
+  const unreleased = new Map<number, (() => void)[]>()
+  const release = (id: number) => {
+    unreleased.get(id)?.forEach((done) => done())
+    unreleased.delete(id)
+  }
+  client.on('packetreceive', (packet) => {
+    const id = messageIdOf(packet)
+    if (packet.cmd === 'publish' && packet.qos === 2 && id !== undefined) unreleased.set(id, [])
+  })
+  client.on('packetsend', (packet) => {
+    const id = messageIdOf(packet)
+    // Sent once the message has been handed over.
+    if (packet.cmd === 'pubcomp' && id !== undefined) release(id)
+  })
+  // A lost connection releases nothing more; with a clean session the broker forgets them too.
+  client.on('close', () => [...unreleased.keys()].forEach(release))
+  /** Resolves once every message acknowledged so far has been handed over, or after the wait limit. */
+  const acknowledgedHandedOver = () => {
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const all = Promise.all([...unreleased.values()].map((waiting) => new Promise<void>((done) => waiting.push(done))))
+    const limit = new Promise<void>((done) => (timer = setTimeout(done, RELEASE_WAIT_MS)))
+    return Promise.race([all, limit]).then(() => clearTimeout(timer))
+  }
+
   return {
     get connected() {
       return client.connected
@@ -23,9 +55,11 @@ function wrap(client: LibraryClient): MqttClient {
       // asked for inside one would leave that attempt to connect; ending after this task ends it too.
       return new Promise((resolve) => {
         setTimeout(() => {
-          // A client still opening its socket has nothing in flight, but a gentle end lets the socket
-          // open and the session start after all, which then takes over the next client's session.
-          client.end(!client.connected, {}, () => resolve())
+          void acknowledgedHandedOver().then(() => {
+            // A client still opening its socket has nothing in flight, but a gentle end lets the socket
+            // open and the session start after all, which then takes over the next client's session.
+            client.end(!client.connected, {}, () => resolve())
+          })
         }, 0)
       })
     },

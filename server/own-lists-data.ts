@@ -1,0 +1,45 @@
+// The seed behind a user's own lists: communities and articles in each audit state, follows and likes.
+import type { BackendData } from './data'
+import { feedPicture, type ServerArticle } from './feed-data'
+import type { ServerTopic } from './topic-data'
+
+export interface OwnListData {
+  /** Why the audit refused a community; a refused one without a row was refused without a reason. */
+  topicRefusals: { topicId: number; reason: string }[]
+  /** Articles the audit has not passed yet: hidden from every list but their author's review list. */
+  articleReviews: { articleId: number }[]
+}
+
+const OWNER = 1001
+
+function refusedTopics(): ServerTopic[] {
+  const base = { topicOwner: OWNER, topicOwnerName: '青山', userType: '00', topicType: 2, category: 1, collectCnt: 0, isPass: 2, isCommend: 0 }
+  return [
+    { ...base, id: 291, topicName: '夜骑小分队', topicDescn: '下班后一起骑车', topicImg: feedPicture(5) },
+    { ...base, id: 292, topicName: '露营装备二手', topicDescn: '闲置装备转让', topicImg: null },
+  ]
+}
+
+function articlesInReview(): ServerArticle[] {
+  const base = { articleOwner: OWNER, articleOwnerName: '青山', topicId: 201, isShow: 0, userType: '00', collectCnt: 0, favorCnt: 0, createTime: '2026-12-27 09:00:00' }
+  return [
+    { ...base, id: 5101, type: 1, title: '我的骑行路线整理：从市区到巢湖边的三条线路推荐', descn: '三条线路各有特色，适合不同体力的朋友，周末可以约起来一起骑。', logo: feedPicture(6) },
+    { ...base, id: 5102, type: 2, title: '露营时下雨怎么办？', descn: '第一次去湖边露营，想问问大家的经验。', logo: null },
+  ]
+}
+
+/** Adds the own lists' rows to the seed: two refused communities, two articles in review, follows and likes of 青山. */
+export function withOwnLists(data: Omit<BackendData, keyof OwnListData>): BackendData {
+  const seeded = { ...data, topicRefusals: [], articleReviews: [] } as BackendData
+  seeded.topics.push(...refusedTopics())
+  seeded.topicRefusals = [{ topicId: 291, reason: '图片违规' }, { topicId: 292, reason: '' }]
+  const reviewed = articlesInReview()
+  seeded.articles.push(...reviewed)
+  seeded.articleReviews = reviewed.map((a) => ({ articleId: a.id }))
+  const firstBlock = Math.max(0, ...seeded.articleContents.map((c) => c.id)) + 1
+  seeded.articleContents.push(...reviewed.map((a, i) => ({ id: firstBlock + i, aid: a.id, type: 'txt', value: `<p>${a.descn ?? ''}</p>` })))
+  // Articles of other authors, far down the feed.
+  seeded.articleCollects.push({ articleId: 5041, userId: OWNER }, { articleId: 5044, userId: OWNER })
+  seeded.favors.push({ articleId: 5032, userId: OWNER }, { articleId: 5035, userId: OWNER }, { articleId: 5038, userId: OWNER })
+  return seeded
+}

@@ -1,0 +1,104 @@
+import { describe, expect, it } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { h } from 'vue'
+import WaterfallBatchList from './WaterfallBatchList.vue'
+import type { WaterfallStatus } from './waterfall'
+
+interface Card {
+  name: string
+  height: number
+}
+
+/** Cards are as tall as their fixture says; `held` names cards whose measuring the test releases by hand. */
+function mountList(held: Record<string, () => void> = {}) {
+  const measure = (el: HTMLElement) =>
+    new Promise<number>((resolve) => {
+      const card = el.firstElementChild as HTMLElement
+      const name = card.dataset.name!
+      const height = Number(card.dataset.height)
+      if (name in held) held[name] = () => resolve(height)
+      else resolve(height)
+    })
+  return mount(WaterfallBatchList<Card>, {
+    props: { list: [], status: '' as WaterfallStatus, reset: false, measure },
+    slots: { card: ({ item }: { item: Card }) => h('div', { 'data-name': item.name, 'data-height': item.height }, item.name) },
+  })
+}
+
+const cards = (spec: [string, number][]): Card[] => spec.map(([name, height]) => ({ name, height }))
+const column = (wrapper: ReturnType<typeof mountList>, c: number) => wrapper.findAll(`[data-column="${c}"] [data-name]`).map((el) => el.text())
+
+async function batch(wrapper: ReturnType<typeof mountList>, list: Card[], reset = false) {
+  await wrapper.setProps({ list, reset })
+  await flushPromises()
+}
+
+describe('the waterfall of picture cards', () => {
+  it.each([
+    ['a tall first card lets the next three go right', [['a', 300], ['b', 100], ['c', 100], ['d', 100], ['e', 50]], ['a', 'e'], ['b', 'c', 'd']],
+    ['equal cards alternate', [['a', 100], ['b', 100], ['c', 100], ['d', 100]], ['a', 'c'], ['b', 'd']],
+    ['unmeasurable cards (no layout) alternate', [['a', 0], ['b', 0], ['c', 0]], ['a', 'c'], ['b']],
+    ['a short column takes the cards until it is level, then the one with fewer', [['a', 100], ['b', 400], ['c', 100], ['d', 100], ['e', 100], ['f', 100]], ['a', 'c', 'd', 'e'], ['b', 'f']],
+  ])('puts each card under the shorter column: %s', async (_case, spec, left, right) => {
+    const wrapper = mountList()
+    await batch(wrapper, cards(spec as [string, number][]))
+    expect([column(wrapper, 0), column(wrapper, 1)]).toEqual([left, right])
+  })
+
+  it('appends a later batch under the columns as they stand, and reports each batch done once laid out', async () => {
+    const wrapper = mountList()
+    await batch(wrapper, cards([['a', 300], ['b', 100]]))
+    expect(wrapper.emitted('done')).toHaveLength(1)
+    await batch(wrapper, cards([['c', 100], ['d', 100], ['e', 100]]))
+    expect([column(wrapper, 0), column(wrapper, 1)]).toEqual([['a', 'e'], ['b', 'c', 'd']])
+    expect(wrapper.emitted('done')).toHaveLength(2)
+  })
+
+  it('places a card only after the one before it has drawn, and reports done after the last', async () => {
+    const held: Record<string, () => void> = { a: () => undefined }
+    const wrapper = mountList(held)
+    await batch(wrapper, cards([['a', 300], ['b', 100]]))
+    expect([column(wrapper, 0), column(wrapper, 1), wrapper.emitted('done')]).toEqual([['a'], [], undefined])
+    held.a!()
+    await flushPromises()
+    expect([column(wrapper, 0), column(wrapper, 1)]).toEqual([['a'], ['b']])
+    expect(wrapper.emitted('done')).toHaveLength(1)
+  })
+
+  it('drops its cards on a reset, also when no batch follows, and a layout cut short by it places nothing more', async () => {
+    const held: Record<string, () => void> = { b: () => undefined }
+    const wrapper = mountList(held)
+    await batch(wrapper, cards([['a', 100], ['b', 100], ['c', 100]]))
+    expect(column(wrapper, 1)).toEqual(['b'])
+    await wrapper.setProps({ reset: true })
+    await flushPromises()
+    expect([column(wrapper, 0), column(wrapper, 1)]).toEqual([[], []])
+    held.b!()
+    await flushPromises()
+    expect([column(wrapper, 0), column(wrapper, 1), wrapper.emitted('done')]).toEqual([[], [], undefined])
+    await batch(wrapper, cards([['x', 100]]), true)
+    expect([column(wrapper, 0), column(wrapper, 1)]).toEqual([['x'], []])
+    expect(wrapper.emitted('done')).toHaveLength(1)
+  })
+
+  it('emits the tapped card', async () => {
+    const wrapper = mountList()
+    const list = cards([['a', 100], ['b', 100]])
+    await batch(wrapper, list)
+    await wrapper.find('[data-name="b"]').trigger('click')
+    expect(wrapper.emitted('click')).toEqual([[list[1]]])
+  })
+
+  it.each([
+    ['', null],
+    ['loading', '加载中'],
+    ['success', '加载中'],
+    ['await', '上拉加载更多'],
+    ['finish', '没有更多了'],
+  ])('shows the footer of status %j: %s', async (status, text) => {
+    const wrapper = mountList()
+    await wrapper.setProps({ status: status as WaterfallStatus })
+    const footer = wrapper.find('[data-testid="waterfall-footer"]')
+    expect(footer.exists() ? footer.text() : null).toBe(text)
+  })
+})
