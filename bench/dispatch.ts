@@ -9,6 +9,17 @@ import { brokerPrefixes } from '../server/broker-credentials'
 import { phoneContext, poll } from './browser'
 
 export const SIGNED_IN = 1001
+/** A seeded user, signed in and set up, on the home feed. */
+export const signedInStorage = (token: string) => ({
+  token,
+  uid: SIGNED_IN,
+  lanchStatus: 'main',
+  visitorMode: false,
+  avatar: '/user-imgs/no_avatar.png',
+  nickName: '青山',
+  userType: '03A',
+  module_activity: 1,
+})
 export const MESSAGES = 1000
 export const PARTNERS = 50
 
@@ -174,7 +185,7 @@ async function measureDelivery(browser: Browser, backend: Backend, appUrl: strin
 }
 
 export async function measureDispatch(browser: Browser, backend: Backend, appUrl: string, token: string): Promise<DispatchFigures> {
-  const context = await phoneContext(browser, { token, uid: String(SIGNED_IN), lanchStatus: 'main', avatar: '/user-imgs/no_avatar.png' })
+  const context = await phoneContext(browser, signedInStorage(token))
   try {
     await context.addInitScript(recordSaves)
     const page = await context.newPage()

@@ -1,10 +1,10 @@
 // Memory: the JS heap after forced collections, after a few and after many open/close cycles of a screen.
 import type { Browser, Page } from 'playwright-core'
 import { heapAfterGc, phoneContext } from './browser'
-import { SIGNED_IN } from './dispatch'
+import { signedInStorage } from './dispatch'
 
-/** The heaviest screen built so far that a signed-in user opens and closes. */
-export const CYCLED_SCREEN = 'pages/mine/update-user'
+/** The article page, opened as a list row opens it. */
+export const CYCLED_SCREEN = 'pages/topic/content/content'
 const HOME = 'pages/home/home'
 
 export interface MemoryFigures {
@@ -24,28 +24,30 @@ async function waitForTop(page: Page, path: string): Promise<void> {
   }, path)
 }
 
-async function cycle(page: Page): Promise<void> {
-  const loaded = page.waitForResponse((response) => response.url().includes('/usercenter/api/user/selectUserById'))
-  const opened = await page.evaluate((path) => (window as unknown as { __qy: { openPage(url: string): Promise<boolean> } }).__qy.openPage(path), CYCLED_SCREEN)
+async function cycle(page: Page, articleId: number): Promise<void> {
+  const loaded = page.waitForResponse((response) => response.url().includes('/bbs/api/article/queryArticleById'))
+  const url = `${CYCLED_SCREEN}?articleId=${articleId}&type=3`
+  const opened = await page.evaluate((target) => (window as unknown as { __qy: { openPage(url: string): Promise<boolean> } }).__qy.openPage(target), url)
   if (!opened) throw new Error(`${CYCLED_SCREEN} did not open`)
   await waitForTop(page, CYCLED_SCREEN)
   await loaded
+  await page.waitForFunction((path) => !document.querySelector(`[data-page="${path}"] [data-testid="spinner"]`), CYCLED_SCREEN)
   await page.waitForTimeout(20)
-  // The device's back button: the screen's own back leads to a screen not built yet.
+  // The device's back button.
   await page.evaluate(() => history.back())
   await waitForTop(page, HOME)
 }
 
-export async function measureMemory(browser: Browser, appUrl: string, token: string, few = 10, many = 200): Promise<MemoryFigures> {
-  const context = await phoneContext(browser, { token, uid: String(SIGNED_IN), lanchStatus: 'main', avatar: '/user-imgs/no_avatar.png' })
+export async function measureMemory(browser: Browser, appUrl: string, token: string, articleId: number, few = 10, many = 200): Promise<MemoryFigures> {
+  const context = await phoneContext(browser, signedInStorage(token))
   try {
     const page = await context.newPage()
     await page.goto(appUrl)
     await waitForTop(page, HOME)
     await page.waitForLoadState('networkidle')
-    for (let i = 0; i < few; i++) await cycle(page)
+    for (let i = 0; i < few; i++) await cycle(page, articleId)
     const afterFew = await heapAfterGc(page)
-    for (let i = few; i < many; i++) await cycle(page)
+    for (let i = few; i < many; i++) await cycle(page, articleId)
     const afterMany = await heapAfterGc(page)
     if ((await topPath(page)) !== HOME) throw new Error('the cycles did not end on the home screen')
     return { screen: CYCLED_SCREEN, afterFew, afterMany, few, many }

@@ -12,6 +12,7 @@ import { join, dirname } from 'node:path'
 import { execFileSync } from 'node:child_process'
 import { startBackend } from '../server/backend'
 import { createStaticServer } from '../server/static'
+import { issueToken } from '../server/users'
 import { launchBrowser } from './browser'
 import { ROOT, buildApp, buildFloor, entryClosure, gzipBytes, readManifest, unpackRef } from './build'
 import { SIGNED_IN, measureDispatch } from './dispatch'
@@ -183,7 +184,8 @@ async function main(): Promise<void> {
     }
 
     // Dispatch: as many runs as page loads, alternating; the floors are measured beside each run.
-    const token = ((await (await fetch(`${backend.apiUrl}/__control/session`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userId: SIGNED_IN }) })).json()) as { token: string }).token
+    // Signed in as the seeded user, as a sign-in through the API would leave it.
+    const token = issueToken(backend.data, SIGNED_IN)
     const dispatchRuns = new Map<string, DispatchFigures[]>()
     for (let run = 0; run < opts.runs; run++) {
       for (const v of run % 2 === 0 ? variants : [...variants].reverse()) {
@@ -220,17 +222,21 @@ async function main(): Promise<void> {
     )
 
     // Memory: one long session per variant.
-    const memory = new Map<string, Awaited<ReturnType<typeof measureMemory>>>()
-    for (const v of variants) memory.set(v.label, await measureMemory(browser, v.hooked.url, token))
-    const mem = memory.get(app.label)!
-    const MB = (bytes: number) => bytes / 1e6
+    const memory = new Map<string, Awaited<ReturnType<typeof measureMemory>> | undefined>()
+    const articleId = backend.data.articles[0]?.id
+    if (articleId === undefined) throw new Error('the back end has no article to open')
+    for (const v of variants) {
+      // A build without the article page (before it was built) has no memory figure.
+      memory.set(v.label, await measureMemory(browser, v.hooked.url, token, Number(articleId)).catch(() => undefined))
+    }
+    const MB = (bytes: number | undefined) => (bytes === undefined ? NaN : bytes / 1e6)
     figure(
-      `JS heap after ${mem.many} open/close cycles of ${mem.screen} (floor: after ${mem.few})`,
+      `JS heap after 200 open/close cycles of the article page (floor: after 10)`,
       'MB',
-      (v) => MB(memory.get(v === 'floor' ? app.label : v.label)!.afterMany),
+      (v) => MB(memory.get(v === 'floor' ? app.label : v.label)?.afterMany),
       1.1,
-      'the article page is not built yet: the profile editor is the heaviest screen that opens and closes',
-      (v) => MB(memory.get(v.label)!.afterFew),
+      undefined,
+      (v) => MB(memory.get(v.label)?.afterFew),
     )
 
     const results = {
