@@ -10,6 +10,7 @@ import { registerFeedRoutes } from './feed'
 import { registerFileRoutes } from './file'
 import { registerGeocodeRoutes } from './geocode'
 import { registerImRoutes } from './im'
+import { registerPublishRoutes } from './publish'
 import { registerSpiderRoutes } from './spider'
 import { registerSystemRoutes } from './system'
 import { registerTopicRoutes } from './topic'
@@ -30,6 +31,7 @@ export const routeModules: RouteModule[] = [
   registerTopicRoutes,
   registerArticleRoutes,
   registerArticlePageRoutes,
+  registerPublishRoutes,
   registerActivityRoutes,
   registerSpiderRoutes,
 ]
