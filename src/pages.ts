@@ -33,6 +33,9 @@ const screens: Partial<Record<PagePath, ScreenLoader>> = {
   'pages/topic/home/home': () => import('./pages/topic/home/home.vue'),
   'pages/topic/home/recommend': () => import('./pages/topic/home/recommend.vue'),
   'pages/topic/content/content': () => import('./pages/topic/content/content.vue'),
+  'pages/topic/publish/publish': () => import('./pages/topic/publish/publish.vue'),
+  'pages/topic/publish/content': () => import('./pages/topic/publish/content.vue'),
+  'pages/topic/publish/content-text': () => import('./pages/topic/publish/content-text.vue'),
 }
 
 const pullDown = new Set<string>(['pages/topic/home/article-list', 'pages/mall/order/order-list'])
