@@ -1,4 +1,4 @@
-import { apiCall, apiRequest, asAny, asList, asRecord } from '../commons/api'
+import { apiCall, apiRequest, asAny, asRecord } from '../commons/api'
 import type { ApiResult, QueryValue, Reader } from '../commons/api'
 
 /** A community (社群), as the community family's replies give it. */
@@ -212,7 +212,7 @@ export interface SilencedUser {
 
 /** The users `dealUserId` silenced in a community; an empty list means none. */
 export function selectSilenceUser(query: { dealUserId: string; topicId: QueryValue }): Promise<ApiResult<SilencedUser[]>> {
-  return apiCall('GET', '/bbs/api/topic/selectSilenceUser', { query: { ...query } }, asList<SilencedUser>())
+  return apiCall('GET', '/bbs/api/topic/selectSilenceUser', { query: { ...query } }, asRows<SilencedUser>())
 }
 
 /** `dealUserId` silences `userId` in a community (for `dealUserId` alone); values in the query, no body. */
