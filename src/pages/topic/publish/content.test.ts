@@ -277,6 +277,7 @@ describe('the text-block page', () => {
     const { screen, device, shell } = await open(TEXT, { articleId: '57', backPage: 'content' }, { add: () => held.promise })
     await typeText(screen, '一次')
     await tapTitleRight(screen)
+    expect(toastText()).toBe('保存中...')
     await tapTitleRight(screen)
     held.release({ code: 200 })
     await screenOnTop(shell, CONTENT)
