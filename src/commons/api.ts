@@ -151,6 +151,19 @@ export const noReply = (result: ApiResult<unknown>): result is { ok: false; kind
 /** The server's `msg` of a reply that arrived ("" when none came or it carried none). */
 export const msgOf = (result: ApiResult<unknown>): string => (result.ok || result.kind === 'refused' ? result.msg : '')
 
+const isRecord = (row: unknown): row is Record<string, unknown> => typeof row === 'object' && row !== null && !Array.isArray(row)
+
+/** A list whose rows are records; rows that are not (a null, a number) are dropped rather than shown broken. */
+export const asRows =
+  <T>(): Reader<T[]> =>
+  (data) =>
+    Array.isArray(data) ? (data.filter(isRecord) as T[]) : undefined
+
+/** The rows a reply carries whatever its code: the lists whose callers do not test `code`. */
+export function rowsOf<T>(result: ApiResult<T[]>): T[] | undefined {
+  return dataWhateverCode(result, asRows<T>())
+}
+
 /**
  * The `data` of a reply whose code the screen does not test: what the reader accepts, also from a
  * refusal; undefined when no reply came or its `data` is not what the call promises.
