@@ -187,6 +187,18 @@ describe('the step button "下一步"', () => {
     expect(device.backend.calls(SAVE)).toHaveLength(2)
   })
 
+  it('a user who goes back while the saved article’s indicator lingers stays where the back icon led', async () => {
+    const { screen, shell } = await openPublish(ARTICLE)
+    await type(screen, 'descn', '正文')
+    await chooseTopic(screen, '巢湖徒步爱好者')
+    await tapNext(screen)
+    await screen.find('.van-nav-bar__left').trigger('click')
+    await screenOnTop(shell, FROM)
+    vi.advanceTimersByTime(1000)
+    await settle()
+    expect(shell.findAll('.screen').map((s) => s.attributes('data-page'))).toEqual(['pages/home/home', FROM])
+  })
+
   it('ignores taps while the save is pending: one article', async () => {
     const held = heldAnswer()
     const { screen, device, shell } = await openPublish(ARTICLE, { save: () => held.promise })
