@@ -47,6 +47,9 @@ const screens: Partial<Record<PagePath, ScreenLoader>> = {
   'pages/topic/home/article-list': () => import('./pages/topic/home/article-list.vue'),
   'pages/topic/comment/comment': () => import('./pages/topic/comment/comment.vue'),
   'pages/topic/mine/article-comment-list': () => import('./pages/topic/mine/article-comment-list.vue'),
+  'pages/topic/publish/publish': () => import('./pages/topic/publish/publish.vue'),
+  'pages/topic/publish/content': () => import('./pages/topic/publish/content.vue'),
+  'pages/topic/publish/content-text': () => import('./pages/topic/publish/content-text.vue'),
 }
 
 const pullDown = new Set<string>(['pages/topic/home/article-list', 'pages/mall/order/order-list'])

@@ -12,6 +12,7 @@ import { registerFileRoutes } from './file'
 import { registerGeocodeRoutes } from './geocode'
 import { registerImRoutes } from './im'
 import { registerOwnListRoutes } from './own-lists'
+import { registerPublishRoutes } from './publish'
 import { registerSpiderRoutes } from './spider'
 import { registerSystemRoutes } from './system'
 import { registerTopicRoutes } from './topic'
@@ -34,6 +35,7 @@ export const routeModules: RouteModule[] = [
   registerArticleRoutes,
   registerArticlePageRoutes,
   registerOwnListRoutes,
+  registerPublishRoutes,
   registerActivityRoutes,
   registerCommentRoutes,
   registerQuestionRoutes,
