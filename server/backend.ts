@@ -9,6 +9,7 @@ import { registerControlRoutes } from './control'
 import { seedData, type BackendData } from './data'
 import { hiddenValue } from './hidden'
 import { Router, type RecordedRequest } from './router'
+import { sharePage } from './share-page'
 import { createStaticServer } from './static'
 
 export type { BackendData } from './data'
@@ -100,7 +101,7 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
       res.destroy()
     })
   })
-  const app = options.staticDir === undefined ? undefined : createStaticServer(options.staticDir)
+  const app = options.staticDir === undefined ? undefined : createStaticServer(options.staticDir, { '/share.html': (query) => sharePage(data, query) })
 
   const close = async () => {
     await Promise.all([closeServer(api), app ? closeServer(app) : undefined, mqtt.close()])

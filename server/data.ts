@@ -1,6 +1,7 @@
 import { seedAccountData, type AccountData } from './account-data'
 import { drawDefaultAvatar } from './avatar'
 import { seedNotices, seedSpiderArticles, type ServerNotice, type ServerSpiderArticle } from './notices'
+import { seedArticleData, type ArticleData } from './article-data'
 import { seedFeed, seedFeedFiles, type FeedData } from './feed-data'
 import { seedCommunities, seedCovers, type CommunityData } from './topic-data'
 import { seedUsers, type ServerUser } from './users'
@@ -35,7 +36,7 @@ export interface StoredChatMessage {
 }
 
 /** Everything the stand-in back end answers from; tests change it directly or through `/__control/data`. */
-export interface BackendData extends FeedData, AccountData, CommunityData {
+export interface BackendData extends FeedData, AccountData, CommunityData, ArticleData {
   /** Brands the version calls know. */
   brands: string[]
   modules: ModuleSwitch[]
@@ -82,6 +83,7 @@ let avatar: Buffer | undefined
 
 export function seedData(): BackendData {
   avatar ??= drawDefaultAvatar()
+  const feed = seedFeed()
   return {
     brands: ['vantoril'],
     modules: [
@@ -109,7 +111,8 @@ export function seedData(): BackendData {
     noticeListCode: 200,
     spiderArticles: seedSpiderArticles(),
     ...seedAccountData(),
-    ...seedFeed(),
+    ...feed,
+    ...seedArticleData(feed.articles),
     ...seedCommunities(),
   }
 }
@@ -188,6 +191,11 @@ const SETTINGS: { [K in Exclude<keyof BackendData, NotJson>]: Check } = {
   noticeListCode: isInteger,
   spiderArticles: listOf(shapeOf({ id: isInteger, title: isText, content: isText })),
   deletedAccounts: listOf(shapeOf({ userId: isInteger, phone: isText, reason: isText, time: isNumber })),
+  articleContents: listOf(shapeOf({ id: isInteger, aid: isInteger, type: isText, value: isText })),
+  articleCollects: listOf(shapeOf({ articleId: isInteger, userId: isInteger })),
+  votes: listOf(shapeOf({ articleId: isInteger, userId: isInteger, vote: isInteger })),
+  articleActivities: listOf(shapeOf({ articleId: isInteger, activityId: isInteger })),
+  silences: listOf(shapeOf({ topicId: isInteger, userId: isInteger, dealUserId: isInteger })),
 }
 
 /**

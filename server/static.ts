@@ -23,8 +23,11 @@ const CONTENT_TYPES: Record<string, string> = {
   '.mp4': 'video/mp4',
 }
 
-/** Serves the built app from `root`; "/" is index.html, anything missing is a 404. */
-export function createStaticServer(root: string): Server {
+/** A page the web site makes for each request, from the query. */
+export type DynamicPage = (query: URLSearchParams) => string
+
+/** Serves the built app from `root`; "/" is index.html, anything missing is a 404. `pages` are the web site's own pages by path. */
+export function createStaticServer(root: string, pages: Record<string, DynamicPage> = {}): Server {
   const base = resolve(root)
   return createServer((req, res) => {
     void (async () => {
@@ -33,10 +36,17 @@ export function createStaticServer(root: string): Server {
         return
       }
       let pathname: string
+      let url: URL
       try {
-        pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://127.0.0.1').pathname)
+        url = new URL(req.url ?? '/', 'http://127.0.0.1')
+        pathname = decodeURIComponent(url.pathname)
       } catch {
         res.writeHead(400).end()
+        return
+      }
+      const page = Object.hasOwn(pages, pathname) ? pages[pathname] : undefined
+      if (page) {
+        res.writeHead(200, { 'Content-Type': CONTENT_TYPES['.html']!, 'Cache-Control': 'no-cache' }).end(req.method === 'HEAD' ? undefined : page(url.searchParams))
         return
       }
       if (pathname.endsWith('/')) pathname += 'index.html'

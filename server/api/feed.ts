@@ -1,6 +1,7 @@
 import type { BackendData } from '../data'
 import { envelope, paged, type Reply, type RequestContext, type Router } from '../router'
 import { userOfToken } from '../users'
+import { silencedTopicsOf } from './article-page'
 import { distanceKm } from './user'
 
 const EXPIRED = envelope(401, '登录状态已过期')
@@ -17,7 +18,8 @@ export function registerFeedRoutes(router: Router, data: BackendData): void {
   // A signed-in user's recommendations leave out what the user already liked, in a mixed order.
   signedIn('GET', '/usercenter/api/interest/getIntrestArticleList', (userId, { query }) => {
     const liked = new Set(data.favors.filter((f) => f.userId === userId).map((f) => f.articleId))
-    const mixed = data.articles.filter((a) => a.isShow === 1 && !liked.has(a.id)).sort((a, b) => ((a.id * 37) % 101) - ((b.id * 37) % 101))
+    const silenced = silencedTopicsOf(data, userId)
+    const mixed = data.articles.filter((a) => a.isShow === 1 && !liked.has(a.id) && !silenced.has(a.topicId)).sort((a, b) => ((a.id * 37) % 101) - ((b.id * 37) % 101))
     return paged(mixed, query)
   })
 
@@ -25,9 +27,10 @@ export function registerFeedRoutes(router: Router, data: BackendData): void {
     paged(data.articles.filter((a) => a.isShow === 1).sort((a, b) => b.favorCnt - a.favorCnt || b.id - a.id), query),
   )
 
-  router.on('GET', '/bbs/api/article/getHotArticleList4Home', ({ query }) =>
-    paged(data.articles.filter((a) => a.isShow === 1).sort((a, b) => b.collectCnt + b.favorCnt - (a.collectCnt + a.favorCnt) || a.id - b.id), query),
-  )
+  router.on('GET', '/bbs/api/article/getHotArticleList4Home', ({ query, headers }) => {
+    const silenced = silencedTopicsOf(data, userOfToken(data, headers.authorization)?.id)
+    return paged(data.articles.filter((a) => a.isShow === 1 && !silenced.has(a.topicId)).sort((a, b) => b.collectCnt + b.favorCnt - (a.collectCnt + a.favorCnt) || a.id - b.id), query)
+  })
 
   signedIn('POST', '/bbs/api/article/favor', (userId, { query }) => {
     const article = data.articles.find((a) => a.id === Number(query.articleId))

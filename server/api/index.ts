@@ -3,6 +3,7 @@ import type { BackendData } from '../data'
 import type { Router } from '../router'
 import { registerActivityRoutes } from './activity'
 import { registerArticleRoutes } from './article'
+import { registerArticlePageRoutes } from './article-page'
 import { registerAuthRoutes } from './auth'
 import { registerComplaintRoutes } from './complaint'
 import { registerFeedRoutes } from './feed'
@@ -28,6 +29,7 @@ export const routeModules: RouteModule[] = [
   registerComplaintRoutes,
   registerTopicRoutes,
   registerArticleRoutes,
+  registerArticlePageRoutes,
   registerActivityRoutes,
   registerSpiderRoutes,
 ]

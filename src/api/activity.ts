@@ -53,3 +53,8 @@ export function selectActivityListByLocation(query: ActivityNearQuery): Promise<
 export function queryActivityInEs(query: { keyword?: string; userType: string }): Promise<ApiResult<Activity[]>> {
   return apiCall('GET', '/usercenter/api/activity/queryActivityInEs', { query }, asList<Activity>())
 }
+
+/** The activities linked to an article, with the distance from the reader's position. */
+export function selectActivityByArticle(query: { articleId: number | string; areaLat: number | string; areaLng: number | string; pageIndex: number; pageSize: number }): Promise<ApiResult<Activity[]>> {
+  return apiCall('GET', '/usercenter/api/activity/selectActivityByArticle', { query: { ...query } }, asList<Activity>())
+}

@@ -1,4 +1,4 @@
-import { apiCall, apiRequest, asAny, asRecord } from '../commons/api'
+import { apiCall, apiRequest, asAny, asList, asRecord } from '../commons/api'
 import type { ApiResult, QueryValue, Reader } from '../commons/api'
 
 /** A community (社群), as the community family's replies give it. */
@@ -201,4 +201,21 @@ export function selectTopicUserList(query: MemberPageQuery): Promise<ApiResult<U
 export function rowsOf<T>(result: ApiResult<T[]>): T[] | undefined {
   if (result.ok) return result.data
   return result.kind === 'refused' ? asRows<T>()(result.data) : undefined
+}
+
+/** A user whom `dealUserId` silenced in one community, as the silence list gives it. */
+export interface SilencedUser {
+  userId: number | string
+  thumbnail?: string | null
+  nickName?: string | null
+}
+
+/** The users `dealUserId` silenced in a community; an empty list means none. */
+export function selectSilenceUser(query: { dealUserId: string; topicId: QueryValue }): Promise<ApiResult<SilencedUser[]>> {
+  return apiCall('GET', '/bbs/api/topic/selectSilenceUser', { query: { ...query } }, asList<SilencedUser>())
+}
+
+/** `dealUserId` silences `userId` in a community (for `dealUserId` alone); values in the query, no body. */
+export function silenceUser(query: { topicId: QueryValue; userId: QueryValue; dealUserId: string }): Promise<ApiResult<unknown>> {
+  return apiCall('POST', '/bbs/api/topic/silenceUser', { query: { ...query } }, asAny)
 }

@@ -126,6 +126,11 @@ export async function findUserByNickName(nickName: string | null): Promise<UserL
   return lookedUpUser(await apiRequest('GET', '/usercenter/api/user/findUserByNickName', { query: { nickName } }))
 }
 
+/** The user with that id, null when there is none (the empty text), undefined with no reply. */
+export async function findUserById(userId: QueryValue): Promise<UserLookup | null | undefined> {
+  return lookedUpUser(await apiRequest('GET', '/usercenter/api/user/findUserById', { query: { userId } }))
+}
+
 /** Saves the signed-in user's record; `clientId` is the device's push client id. */
 export function updateUser(clientId: string, body: UserSave): Promise<ApiResult<unknown>> {
   return apiCall('POST', '/usercenter/api/user/updateUser', { query: { clientId }, body }, asAny)

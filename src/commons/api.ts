@@ -151,6 +151,12 @@ export const noReply = (result: ApiResult<unknown>): result is { ok: false; kind
 /** The server's `msg` of a reply that arrived ("" when none came or it carried none). */
 export const msgOf = (result: ApiResult<unknown>): string => (result.ok || result.kind === 'refused' ? result.msg : '')
 
+/** The list in `data` of any reply that arrived, whatever its code (for callers that do not test it); undefined when there is none. */
+export function listOfAnyCode<T>(result: ApiResult<T[]>): T[] | undefined {
+  if (result.ok) return result.data
+  return result.kind === 'refused' && Array.isArray(result.data) ? (result.data as T[]) : undefined
+}
+
 /** Reads a reply body that should be an envelope ({code, msg, data}). */
 export function resultOf<T>(reply: ReplyBody | undefined, read: Reader<T>): ApiResult<T> {
   if (reply === undefined) return { ok: false, kind: 'no-reply' }

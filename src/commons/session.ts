@@ -31,6 +31,7 @@ const KEYS = {
   nearMsgList: 'near_msg_list',
   moduleActivity: 'module_activity',
   moduleFindPerson: 'module_findPerson',
+  silenceTopicState: 'silence_topic_state',
   lastNoticeTimestamp: 'last_notice_timestamp',
 } as const
 
@@ -69,6 +70,8 @@ export const session = {
   /** The home feed's 活动 tab and everything else about activities. */
   moduleActivity: () => isOn(KEYS.moduleActivity),
   moduleFindPerson: () => isOn(KEYS.moduleFindPerson),
+  /** Set by the article page after its reader silenced an author: the home feed reloads its lists on its next show. */
+  silenceTopicPending: () => storedText(KEYS.silenceTopicState) === '1',
   /** The `timeStamp` of the newest notice the board has shown; 0 when never written. */
   lastNoticeTimestamp: () => Number(storage.get(KEYS.lastNoticeTimestamp)) || 0,
 
@@ -86,6 +89,8 @@ export const session = {
   },
   /** A server switch as the module list gives it (1 on; kept as it arrived). */
   setModuleSwitch: (name: ModuleSwitchName, value: StoredValue) => storage.set(name, value),
+  /** 1 asks the home feed to reload; it stores 0 when it has. */
+  setSilenceTopicState: (state: 0 | 1) => storage.set(KEYS.silenceTopicState, state),
   /** The last position fix and its city, written together. */
   setPosition(position: { lat: number | string; lng: number | string; cityName: string }): void {
     storage.set(KEYS.lat, position.lat)

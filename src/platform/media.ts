@@ -1,6 +1,6 @@
 import { deviceSlot } from './slot'
 
-/** Pictures from the device: the album (one picture, made smaller for upload), the camera, and a full-screen viewer. */
+/** Pictures from the device: the album (one picture, made smaller for upload), the camera, a full-screen viewer; and the video player's full-screen state. */
 export interface MediaDevice {
   /** One picture from the album, compressed; null when the user picked nothing. */
   chooseImage(): Promise<File | null>
@@ -10,6 +10,8 @@ export interface MediaDevice {
   isPicture(file: File): Promise<boolean>
   /** Shows pictures full screen, starting at `start`; a tap closes the viewer. */
   previewImages(urls: string[], start?: number): void
+  /** Whether `player` (a video element) fills the screen now. */
+  isFullscreen(player: Element): boolean
 }
 
 const slot = deviceSlot<MediaDevice>('media')

@@ -66,6 +66,8 @@ export function stopScreens(test: ScreenTest | undefined): void {
   test?.shell.unmount()
   closeToast(true)
   closeDialog()
+  // An action sheet a test left open would answer the next test's queries.
+  for (const cancel of document.body.querySelectorAll<HTMLElement>('.van-action-sheet__cancel')) cancel.click()
 }
 
 /** Lets replies, navigation steps and renders that are already under way finish. */

@@ -25,6 +25,9 @@ import { installCrypto } from '../crypto'
 import { nodeCrypto } from './crypto'
 import { installLocation } from '../location'
 import { fakeLocation } from './location'
+import { installClipboard } from '../clipboard'
+import { installShare } from '../share'
+import { fakeClipboard, fakeShare } from './share'
 
 export * from './doubles'
 export * from './scripted-backend'
@@ -35,6 +38,7 @@ export * from './sql'
 export * from './webview'
 export * from './crypto'
 export * from './location'
+export * from './share'
 
 export interface TestPlatformOptions {
   storage?: Record<string, StoredValue>
@@ -59,6 +63,8 @@ export function installTestPlatform(options: TestPlatformOptions = {}) {
   const webview = fakeWebView()
   const crypto = nodeCrypto()
   const location = fakeLocation()
+  const clipboard = fakeClipboard()
+  const share = fakeShare(clipboard)
   installLogSink(log)
   installStorage(storage)
   installHttp(backend.http)
@@ -73,8 +79,10 @@ export function installTestPlatform(options: TestPlatformOptions = {}) {
   installWebView(webview)
   installCrypto(crypto)
   installLocation(location)
+  installClipboard(clipboard)
+  installShare(share)
   resetNavigation()
-  return { log, storage, backend, runtime, feedback, history, media, push, mqtt, sql, webview, crypto, location }
+  return { log, storage, backend, runtime, feedback, history, media, push, mqtt, sql, webview, crypto, location, clipboard, share }
 }
 
 export type TestPlatform = ReturnType<typeof installTestPlatform>

@@ -7,7 +7,7 @@ export interface PickCall {
 }
 
 /** Records every pick and preview; a test answers each pick itself, or queues answers ahead. */
-export function fakeMedia(): MediaDevice & { picks: PickCall[]; queued: (File | null)[]; previews: { urls: string[]; start: number }[]; unreadable: Set<File> } {
+export function fakeMedia(): MediaDevice & { picks: PickCall[]; queued: (File | null)[]; previews: { urls: string[]; start: number }[]; unreadable: Set<File>; fullscreen: Element | null } {
   const picks: PickCall[] = []
   // Files a test marks as not decoding as a picture.
   const unreadable = new Set<File>()
@@ -18,14 +18,18 @@ export function fakeMedia(): MediaDevice & { picks: PickCall[]; queued: (File | 
       picks.push({ kind, answer: resolve })
       if (queued.length > 0) resolve(queued.shift()!)
     })
-  return {
+  const fake = {
     picks,
     queued,
     previews,
     unreadable,
-    isPicture: (file) => Promise.resolve(!unreadable.has(file)),
+    // The element a test puts full screen.
+    fullscreen: null as Element | null,
+    isFullscreen: (player: Element) => fake.fullscreen === player,
+    isPicture: (file: File) => Promise.resolve(!unreadable.has(file)),
     chooseImage: () => pick('album'),
     takePhoto: () => pick('camera'),
-    previewImages: (urls, start = 0) => void previews.push({ urls: [...urls], start }),
+    previewImages: (urls: string[], start = 0) => void previews.push({ urls: [...urls], start }),
   }
+  return fake
 }

@@ -26,6 +26,10 @@ import { installCrypto } from '../crypto'
 import { webCrypto } from './crypto'
 import { installLocation } from '../location'
 import { webLocation } from './location'
+import { installClipboard } from '../clipboard'
+import { installShare } from '../share'
+import { webClipboard } from './clipboard'
+import { webShare } from './share'
 
 export interface WebPlatformOptions {
   /** Where the push stand-in fetches delivered messages; unset, it receives none. */
@@ -48,4 +52,7 @@ export function installWebPlatform(options: WebPlatformOptions = {}): void {
   installWebView(webWebView())
   installCrypto(webCrypto())
   installLocation(webLocation())
+  const clipboard = webClipboard()
+  installClipboard(clipboard)
+  installShare(webShare(clipboard))
 }

@@ -73,5 +73,7 @@ export function webMedia(): MediaDevice {
         .then(({ showImagePreview }) => showImagePreview({ images: urls, startPosition: start, closeable: true }))
         .catch((error: unknown) => log.error('picture preview could not load', String(error)))
     },
+    // iOS plays full screen in its own player and says so only on the element.
+    isFullscreen: (player) => document.fullscreenElement === player || (player as HTMLVideoElement & { webkitDisplayingFullscreen?: boolean }).webkitDisplayingFullscreen === true,
   }
 }
