@@ -2,6 +2,7 @@ import { seedAccountData, type AccountData } from './account-data'
 import { drawDefaultAvatar } from './avatar'
 import { seedNotices, seedSpiderArticles, type ServerNotice, type ServerSpiderArticle } from './notices'
 import { seedArticleData, type ArticleData } from './article-data'
+import { seedLinkData, type LinkData } from './link-data'
 import { seedFeed, seedFeedFiles, type FeedData } from './feed-data'
 import { seedCommunities, seedCovers, type CommunityData } from './topic-data'
 import { seedUsers, type ServerUser } from './users'
@@ -36,7 +37,7 @@ export interface StoredChatMessage {
 }
 
 /** Everything the stand-in back end answers from; tests change it directly or through `/__control/data`. */
-export interface BackendData extends FeedData, AccountData, CommunityData, ArticleData {
+export interface BackendData extends FeedData, AccountData, CommunityData, ArticleData, LinkData {
   /** Brands the version calls know. */
   brands: string[]
   modules: ModuleSwitch[]
@@ -114,6 +115,7 @@ export function seedData(): BackendData {
     ...feed,
     ...seedArticleData(feed.articles),
     ...seedCommunities(),
+    ...seedLinkData(),
   }
 }
 
@@ -196,6 +198,10 @@ const SETTINGS: { [K in Exclude<keyof BackendData, NotJson>]: Check } = {
   votes: listOf(shapeOf({ articleId: isInteger, userId: isInteger, vote: isInteger })),
   articleActivities: listOf(shapeOf({ articleId: isInteger, activityId: isInteger })),
   silences: listOf(shapeOf({ topicId: isInteger, userId: isInteger, dealUserId: isInteger })),
+  activityCollects: listOf(shapeOf({ userId: isInteger, activityId: isInteger, type: isInteger })),
+  goods: listOf(shapeOf({ id: isInteger, userId: isInteger, goodName: isText, price: isNumber, logo: isTextOrNull })),
+  goodsCollects: listOf(shapeOf({ userId: isInteger, goodId: isInteger })),
+  articleGoods: listOf(shapeOf({ articleId: isInteger, goodId: isInteger })),
 }
 
 /**

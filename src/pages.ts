@@ -33,6 +33,7 @@ const screens: Partial<Record<PagePath, ScreenLoader>> = {
   'pages/topic/home/home': () => import('./pages/topic/home/home.vue'),
   'pages/topic/home/recommend': () => import('./pages/topic/home/recommend.vue'),
   'pages/topic/content/content': () => import('./pages/topic/content/content.vue'),
+  'pages/topic/publish/publish-topic': () => import('./pages/topic/publish/publish-topic.vue'),
 }
 
 const pullDown = new Set<string>(['pages/topic/home/article-list', 'pages/mall/order/order-list'])

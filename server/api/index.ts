@@ -10,6 +10,7 @@ import { registerFeedRoutes } from './feed'
 import { registerFileRoutes } from './file'
 import { registerGeocodeRoutes } from './geocode'
 import { registerImRoutes } from './im'
+import { registerPublishLinkRoutes } from './publish-links'
 import { registerSpiderRoutes } from './spider'
 import { registerSystemRoutes } from './system'
 import { registerTopicRoutes } from './topic'
@@ -31,5 +32,6 @@ export const routeModules: RouteModule[] = [
   registerArticleRoutes,
   registerArticlePageRoutes,
   registerActivityRoutes,
+  registerPublishLinkRoutes,
   registerSpiderRoutes,
 ]
