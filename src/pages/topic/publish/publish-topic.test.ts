@@ -136,7 +136,7 @@ describe('creating a community: the save', () => {
     await open(undefined, { ...USER, permission_album_topic_notice: 1 })
     await fillAll()
     await type('请输入描述', '简介')
-    await screen().find('[data-testid="cover-box"]').trigger('click')
+    await screen().find('[data-testid="cover-upload"]').trigger('click')
     device().media.picks[0]!.answer(picture())
     await settle()
     await save()
@@ -217,7 +217,7 @@ describe('creating a community: leaving', () => {
 describe('creating a community: the cover', () => {
   it('shows the notice once under its own flag, uploads with compress 1, and the picture then has no tap action', async () => {
     await open(undefined, { ...USER, permission_album_article_notice: 1, permission_album_inter_notice: 1 })
-    await screen().find('[data-testid="cover-box"]').trigger('click')
+    await screen().find('[data-testid="cover-upload"]').trigger('click')
     expect(dialogText()).toBe(`|${NOTICE}`)
     expect(device().media.picks).toEqual([])
     await tapDialogButton('继续')
@@ -225,8 +225,9 @@ describe('creating a community: the cover', () => {
     device().media.picks[0]!.answer(picture())
     await settle()
     expect(calls(UPLOAD).map((r) => r.fields)).toEqual([{ compress: '1' }])
-    expect(screen().find('[data-testid="cover-picture"]').attributes('src')).toBe(imageUrl('/t/a.png'))
-    await screen().find('[data-testid="cover-picture"]').trigger('click')
+    expect(screen().find('.cover-picture').attributes('src')).toBe(imageUrl('/t/a.png'))
+    expect(screen().find('[data-testid="cover-upload"]').exists()).toBe(false)
+    await screen().find('.cover-picture').trigger('click')
     expect(device().media.picks).toHaveLength(1)
   })
 
@@ -235,11 +236,11 @@ describe('creating a community: the cover', () => {
     ['no reply', null],
   ])('%s is told "图片上传失败，请重试" and the box stays for another try, without the notice', async (_case, reply) => {
     await open((d) => d.backend.on(`POST ${UPLOAD}`, reply), { ...USER, permission_album_topic_notice: 1 })
-    await screen().find('[data-testid="cover-box"]').trigger('click')
+    await screen().find('[data-testid="cover-upload"]').trigger('click')
     device().media.picks[0]!.answer(picture())
     await settle()
     expect(toastText()).toBe('图片上传失败，请重试')
-    await screen().find('[data-testid="cover-box"]').trigger('click')
+    await screen().find('[data-testid="cover-upload"]').trigger('click')
     expect(dialogText()).toBeUndefined()
     expect(device().media.picks).toHaveLength(2)
   })
