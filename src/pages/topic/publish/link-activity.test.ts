@@ -8,8 +8,8 @@ import { withProbes } from '../../../testing/probes'
 import { expectToastFor, settle, startScreens, stopScreens, toastText, topPath } from '../../../testing/screens'
 import type { ScreenTest } from '../../../testing/screens'
 
-const CREATE = 'pages/topic/publish/link-activity'
-const EDIT = 'pages/topic/publish/update-link-activity'
+const CREATE = 'pages/topic/publish/link-activity' as const
+const EDIT = 'pages/topic/publish/update-link-activity' as const
 const pages = withProbes(['pages/home/home'])
 const LIST = '/usercenter/api/act/collect/list'
 const READ_BACK = '/bbs/api/article/selectArticleActivity'
@@ -38,7 +38,7 @@ interface Setup {
   write?: Answer | Promise<Answer>
 }
 
-async function open(path: string, setup: Setup = {}, script: (device: TestPlatform) => void = () => undefined) {
+async function open(path: typeof CREATE | typeof EDIT, setup: Setup = {}, script: (device: TestPlatform) => void = () => undefined) {
   test = await startScreens(
     USER,
     (device) => {

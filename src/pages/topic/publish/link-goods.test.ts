@@ -10,8 +10,8 @@ import { dialogButtons, dialogText, settle, startScreens, stopScreens, tapDialog
 import type { ScreenTest } from '../../../testing/screens'
 
 // No step of the wizard leads to these screens: they are opened by their path.
-const CREATE = 'pages/topic/publish/link-goods'
-const EDIT = 'pages/topic/publish/update-link-goods'
+const CREATE = 'pages/topic/publish/link-goods' as const
+const EDIT = 'pages/topic/publish/update-link-goods' as const
 const pages = withProbes(['pages/home/home'])
 const LIST = '/mall/api/goods/getUserGoods'
 const READ_BACK = '/mall/api/goods/selectArticleGoods'
@@ -36,7 +36,7 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-async function open(path: string, setup: { list?: Answer; readBack?: Answer | Promise<Answer>; write?: Answer | Promise<Answer> } = {}) {
+async function open(path: typeof CREATE | typeof EDIT, setup: { list?: Answer; readBack?: Answer | Promise<Answer>; write?: Answer | Promise<Answer> } = {}) {
   test = await startScreens(
     USER,
     (device) => {
