@@ -3,6 +3,7 @@ import { drawDefaultAvatar } from './avatar'
 import { seedNotices, seedSpiderArticles, type ServerNotice, type ServerSpiderArticle } from './notices'
 import { seedArticleData, type ArticleData } from './article-data'
 import { seedLinkData, type LinkData } from './link-data'
+import { seedPublishData, type PublishData } from './publish-data'
 import { seedFeed, seedFeedFiles, type FeedData } from './feed-data'
 import { seedCommunities, seedCovers, type CommunityData } from './topic-data'
 import { seedUsers, type ServerUser } from './users'
@@ -37,7 +38,7 @@ export interface StoredChatMessage {
 }
 
 /** Everything the stand-in back end answers from; tests change it directly or through `/__control/data`. */
-export interface BackendData extends FeedData, AccountData, CommunityData, ArticleData, LinkData {
+export interface BackendData extends FeedData, AccountData, CommunityData, ArticleData, LinkData, PublishData {
   /** Brands the version calls know. */
   brands: string[]
   modules: ModuleSwitch[]
@@ -116,6 +117,7 @@ export function seedData(): BackendData {
     ...seedArticleData(feed.articles),
     ...seedCommunities(),
     ...seedLinkData(),
+    ...seedPublishData(),
   }
 }
 
@@ -202,6 +204,12 @@ const SETTINGS: { [K in Exclude<keyof BackendData, NotJson>]: Check } = {
   goods: listOf(shapeOf({ id: isInteger, userId: isInteger, goodName: isText, price: isNumber, logo: isTextOrNull })),
   goodsCollects: listOf(shapeOf({ userId: isInteger, goodId: isInteger })),
   articleGoods: listOf(shapeOf({ articleId: isInteger, goodId: isInteger })),
+  articlesInReview: listOf(
+    shapeOf({
+      id: isInteger, type: isInteger, title: isTextOrNull, descn: isTextOrNull, logo: isTextOrNull, articleOwner: isInteger, articleOwnerName: isText,
+      topicId: isInteger, isShow: isInteger, userType: isText, collectCnt: isInteger, favorCnt: isInteger, createTime: isText,
+    }),
+  ),
 }
 
 /**

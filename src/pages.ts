@@ -39,6 +39,9 @@ const screens: Partial<Record<PagePath, ScreenLoader>> = {
   'pages/topic/publish/update-link-activity': () => import('./pages/topic/publish/update-link-activity.vue'),
   'pages/topic/publish/link-goods': () => import('./pages/topic/publish/link-goods.vue'),
   'pages/topic/publish/update-link-goods': () => import('./pages/topic/publish/update-link-goods.vue'),
+  'pages/topic/publish/publish': () => import('./pages/topic/publish/publish.vue'),
+  'pages/topic/publish/content': () => import('./pages/topic/publish/content.vue'),
+  'pages/topic/publish/content-text': () => import('./pages/topic/publish/content-text.vue'),
 }
 
 const pullDown = new Set<string>(['pages/topic/home/article-list', 'pages/mall/order/order-list'])

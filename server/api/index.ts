@@ -11,6 +11,7 @@ import { registerFileRoutes } from './file'
 import { registerGeocodeRoutes } from './geocode'
 import { registerImRoutes } from './im'
 import { registerPublishLinkRoutes } from './publish-links'
+import { registerPublishRoutes } from './publish'
 import { registerSpiderRoutes } from './spider'
 import { registerSystemRoutes } from './system'
 import { registerTopicRoutes } from './topic'
@@ -31,6 +32,7 @@ export const routeModules: RouteModule[] = [
   registerTopicRoutes,
   registerArticleRoutes,
   registerArticlePageRoutes,
+  registerPublishRoutes,
   registerActivityRoutes,
   registerPublishLinkRoutes,
   registerSpiderRoutes,

@@ -27,7 +27,8 @@ function signedInRoutes(router: Router, data: BackendData) {
 /** The links between an article and the activities and goods its author collected; only the author sets them. */
 function registerArticleLinkRoutes(router: Router, data: BackendData): void {
   const signedIn = signedInRoutes(router, data)
-  const ownArticle = (user: ServerUser, id: unknown) => data.articles.find((a) => sameId(id, a.id) && a.articleOwner === user.id)
+  // New articles are linked while they wait for the review.
+  const ownArticle = (user: ServerUser, id: unknown) => [...data.articles, ...data.articlesInReview].find((a) => sameId(id, a.id) && a.articleOwner === user.id)
 
   signedIn('GET', '/usercenter/api/act/collect/list', (user, { query }) => {
     if (!sameId(query.userId, user.id)) return envelope(500, '参数错误')
