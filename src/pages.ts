@@ -35,6 +35,7 @@ const screens: Partial<Record<PagePath, ScreenLoader>> = {
   'pages/topic/content/content': () => import('./pages/topic/content/content.vue'),
   'pages/topic/publish/publish-topic': () => import('./pages/topic/publish/publish-topic.vue'),
   'pages/topic/publish/publish-interlocution': () => import('./pages/topic/publish/publish-interlocution.vue'),
+  'pages/topic/publish/publish-interlocution-content': () => import('./pages/topic/publish/publish-interlocution-content.vue'),
   'pages/topic/publish/link-activity': () => import('./pages/topic/publish/link-activity.vue'),
   'pages/topic/publish/update-link-activity': () => import('./pages/topic/publish/update-link-activity.vue'),
   'pages/topic/publish/link-goods': () => import('./pages/topic/publish/link-goods.vue'),
