@@ -52,22 +52,21 @@ describe('the home feed in a phone-sized browser', () => {
     await expect.poll(() => visitedIds(page), { timeout: 15000 }).toHaveLength(3)
   })
 
-  it('a signed-in user\'s "love" likes the card and goes for the article page, which is not built yet', async () => {
+  it('a signed-in user\'s "love" likes the card and opens its article', async () => {
     const page = await signedInPage(1001)
     await page.goto(appUrl())
     const title = feed(page).locator('.card.top .title')
     await expect.poll(() => title.innerText()).not.toBe('')
     const [card] = (await requestsTo('/usercenter/api/interest/getIntrestArticleList'))
     expect(card!.query).toMatchObject({ userId: '1001', userType: '03A', pageIndex: '1', pageSize: '4' })
-    const refused = page.waitForEvent('console', (message) => message.text().includes('pages/topic/content/content'))
     await swipeCard(page, 'love')
     await expect.poll(async () => (await requestsTo('/bbs/api/article/favor')).length).toBe(1)
     const [favor] = await requestsTo('/bbs/api/article/favor')
     expect(favor!.query.userId).toBe('1001')
     expect(favor!.body).toBe('')
-    // The article page is refused by the navigation layer: the feed stays on top.
-    expect((await refused).text()).toContain('not built')
-    expect(await topPath(page)).toBe('pages/home/home')
+    await expect.poll(() => topPath(page)).toBe('pages/topic/content/content')
+    const [read] = await requestsTo('/bbs/api/article/queryArticleById')
+    expect(read!.query.id).toBe(favor!.query.articleId)
     await expect.poll(() => visitedIds(page), { timeout: 15000 }).toEqual([favor!.query.articleId])
   })
 

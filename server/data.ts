@@ -1,5 +1,6 @@
 import { seedAccountData, type AccountData } from './account-data'
 import { drawDefaultAvatar } from './avatar'
+import { communityPageFiles, seedCommunityPages, type CommunityPageData } from './community-data'
 import { seedNotices, seedSpiderArticles, type ServerNotice, type ServerSpiderArticle } from './notices'
 import { seedArticleData, type ArticleData } from './article-data'
 import { seedLinkData, type LinkData } from './link-data'
@@ -38,7 +39,7 @@ export interface StoredChatMessage {
 }
 
 /** Everything the stand-in back end answers from; tests change it directly or through `/__control/data`. */
-export interface BackendData extends FeedData, AccountData, CommunityData, ArticleData, LinkData, PublishData {
+export interface BackendData extends FeedData, AccountData, CommunityData, CommunityPageData, ArticleData, LinkData, PublishData {
   /** Brands the version calls know. */
   brands: string[]
   modules: ModuleSwitch[]
@@ -86,6 +87,9 @@ let avatar: Buffer | undefined
 export function seedData(): BackendData {
   avatar ??= drawDefaultAvatar()
   const feed = seedFeed()
+  const pages = seedCommunityPages()
+  // A community's own posts live beside the feed's articles.
+  const articles = [...feed.articles, ...pages.articles]
   return {
     brands: ['vantoril'],
     modules: [
@@ -97,7 +101,7 @@ export function seedData(): BackendData {
     latestVersionCode: 1033,
     versionReplyCode: 200,
     appStates: {},
-    files: new Map([[DEFAULT_AVATAR, { bytes: avatar, contentType: 'image/png' }], ...seedFeedFiles(), ...seedCovers()]),
+    files: new Map([[DEFAULT_AVATAR, { bytes: avatar, contentType: 'image/png' }], ...seedFeedFiles(), ...seedCovers(), ...communityPageFiles()]),
     users: seedUsers(),
     sessions: new Map(),
     chatMessages: [],
@@ -114,8 +118,10 @@ export function seedData(): BackendData {
     spiderArticles: seedSpiderArticles(),
     ...seedAccountData(),
     ...feed,
-    ...seedArticleData(feed.articles),
     ...seedCommunities(),
+    ...pages.lists,
+    articles,
+    ...seedArticleData(articles),
     ...seedLinkData(),
     ...seedPublishData(),
   }
@@ -190,6 +196,8 @@ const SETTINGS: { [K in Exclude<keyof BackendData, NotJson>]: Check } = {
   complaints: listOf(
     shapeOf({ id: isInteger, articleOwner: isText, userType: isText, isShow: isInteger, topicId: isInteger, title: isTextOrNull, descn: isText, logo: isTextOrNull, type: isInteger, time: isNumber }),
   ),
+  topicMembers: listOf(shapeOf({ topicId: isInteger, userId: isInteger, nickName: isText, introduce: isTextOrNull, avatar: isText })),
+  topicActivities: listOf(shapeOf({ topicId: isInteger, activityId: isInteger })),
   stealthUsers: listOf(isInteger),
   notices: listOf(shapeOf({ noticeId: isInteger, noticeContent: isText, publishTime: isText, noticeCategory: isText, webPage: isTextOrNull, timeStamp: isNumber })),
   noticeListCode: isInteger,

@@ -13,7 +13,7 @@ export function silencedTopicsOf(data: BackendData, userId: number | undefined):
   return new Set(userId === undefined ? [] : data.silences.filter((s) => s.dealUserId === userId).map((s) => s.topicId))
 }
 
-/** The article page's calls: the article and its blocks, votes, follows, deletion, linked activities, its community and the reader's silences. */
+/** The article page's calls: the article and its blocks, votes, follows, deletion, linked activities and the reader's silences. */
 export function registerArticlePageRoutes(router: Router, data: BackendData): void {
   const signedIn = (method: string, path: string, handler: (userId: number, ctx: RequestContext) => Reply) =>
     router.on(method, path, (ctx) => {
@@ -80,11 +80,6 @@ export function registerArticlePageRoutes(router: Router, data: BackendData): vo
     const linked = new Set(data.articleActivities.filter((l) => String(l.articleId) === query.articleId).map((l) => l.activityId))
     const rows = data.activities.filter((a) => linked.has(a.id)).map((a) => ({ ...a, distance: distanceKm(query.areaLat, query.areaLng, a.areaLat, a.areaLng) }))
     return envelope(200, '查询成功', rows)
-  })
-
-  router.on('GET', '/bbs/api/topic/queryTopicById', ({ query }) => {
-    const topic = data.topics.find((t) => String(t.id) === query.topicId)
-    return topic ? envelope(200, '查询成功', topic) : envelope(500, '社群不存在')
   })
 
   signedIn('GET', '/bbs/api/topic/selectSilenceUser', (me, { query }) => {

@@ -18,10 +18,12 @@ describe('the home feed routes', () => {
     const token = await server.tokenOf(1001)
     const ids = async (path: string) => ((await server.call<Page>('GET', path, { token })).data ?? []).map((a) => a.id)
     const hot = (i: number) => ids(`/bbs/api/article/getHotArticleList4Home?userId=&userType=00&pageIndex=${i}&pageSize=30`)
-    expect(await hot(1)).toHaveLength(30)
-    expect(await hot(2)).toHaveLength(15)
-    expect(await hot(3)).toEqual([])
-    expect(new Set([...(await hot(1)), ...(await hot(2))]).size).toBe(45)
+    // Every public article of the seed, 30 a page, then an empty page.
+    const total = server.backend.data.articles.filter((a) => a.isShow === 1).length
+    const last = Math.ceil(total / 30)
+    const pages = await Promise.all(Array.from({ length: last + 1 }, (_, i) => hot(i + 1)))
+    expect(pages.map((page) => page.length)).toEqual([...Array<number>(last - 1).fill(30), total - 30 * (last - 1), 0])
+    expect(new Set(pages.flat()).size).toBe(total)
     const cards = await ids('/usercenter/api/interest/getIntrestArticleList?userId=1001&userType=03A&pageIndex=1&pageSize=4')
     expect(cards).toHaveLength(4)
     expect(await server.call('GET', '/usercenter/api/interest/getPopularArticleList?userId=&userType=00&pageIndex=x&pageSize=4')).toMatchObject({ code: 500 })

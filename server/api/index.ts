@@ -15,6 +15,7 @@ import { registerPublishRoutes } from './publish'
 import { registerSpiderRoutes } from './spider'
 import { registerSystemRoutes } from './system'
 import { registerTopicRoutes } from './topic'
+import { registerTopicPageRoutes } from './topic-page'
 import { registerUserRoutes } from './user'
 
 export type RouteModule = (router: Router, data: BackendData, broker: BrokerPort) => void
@@ -36,4 +37,5 @@ export const routeModules: RouteModule[] = [
   registerActivityRoutes,
   registerPublishLinkRoutes,
   registerSpiderRoutes,
+  registerTopicPageRoutes,
 ]

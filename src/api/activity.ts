@@ -54,6 +54,19 @@ export function queryActivityInEs(query: { keyword?: string; userType: string })
   return apiCall('GET', '/usercenter/api/activity/queryActivityInEs', { query }, asList<Activity>())
 }
 
+export interface TopicActivityQuery {
+  topicId: string
+  areaLat: number | string
+  areaLng: number | string
+  pageIndex: number
+  pageSize: number
+}
+
+/** One page of the activities linked to a community. */
+export function selectActivityByTopic(query: TopicActivityQuery): Promise<ApiResult<Activity[]>> {
+  return apiCall('GET', '/usercenter/api/activity/selectActivityByTopic', { query: { ...query } }, asList<Activity>())
+}
+
 /** The activities linked to an article, with the distance from the reader's position. */
 export function selectActivityByArticle(query: { articleId: number | string; areaLat: number | string; areaLng: number | string; pageIndex: number; pageSize: number }): Promise<ApiResult<Activity[]>> {
   return apiCall('GET', '/usercenter/api/activity/selectActivityByArticle', { query: { ...query } }, asList<Activity>())

@@ -155,22 +155,6 @@ export function deleteArticleById(id: RecordId): Promise<ApiResult<unknown>> {
   return apiCall('POST', '/bbs/api/article/deleteArticleById', { query: { id } }, asAny)
 }
 
-export interface ArticlePageQuery extends PageQuery {
-  isAsc: boolean
-  /** The stored uid, or null. */
-  userId: string | null
-  userType: string
-  /** The community owner's id to list only the owner's posts, or null for all. */
-  topicOwner: RecordId | null
-  topicId: RecordId
-  type: number | string
-}
-
-/** One page of a community's articles or questions. */
-export function getArticleListByPage(query: ArticlePageQuery): Promise<ApiResult<Article[]>> {
-  return apiCall('GET', '/bbs/api/article/getArticleListByPage', { query: { ...query } }, asList<Article>())
-}
-
 /** The articles a user published. */
 export function getArticleListByOwner(query: { userId: QueryValue; userType: string } & PageQuery): Promise<ApiResult<Article[]>> {
   return apiCall('GET', '/bbs/api/article/getArticleListByOwner', { query: { ...query } }, asList<Article>())
@@ -308,4 +292,23 @@ export const voteCounted = (result: ApiResult<unknown>): boolean => result.ok &&
 /** The agree and disagree counts of an article. */
 export function getArticleVoteResult(articleId: RecordId): Promise<ApiResult<VoteResult>> {
   return apiCall('GET', '/bbs/api/vote/getArticleVoteResult', { query: { articleId } }, asRecord<VoteResult>())
+}
+
+export interface TopicArticleQuery {
+  /** true oldest first, false newest first. */
+  isAsc: boolean
+  userId: string
+  userType: string
+  /** The owner's id to list only the owner's posts; left out for everyone's. */
+  topicOwner?: number | string
+  topicId: string
+  /** 1 articles, 2 questions. */
+  type: 1 | 2
+  pageIndex: number
+  pageSize: number
+}
+
+/** One page of a community's articles or questions. */
+export function getArticleListByPage(query: TopicArticleQuery): Promise<ApiResult<Article[]>> {
+  return apiCall('GET', '/bbs/api/article/getArticleListByPage', { query: { ...query } }, asList<Article>())
 }

@@ -8,11 +8,11 @@ import {
   followedByCheck,
   publishTopic,
   queryTopicListByTag,
-  rowsOf,
   selectTopicByName,
   topicCanBeCollect,
   topicListByIsCommend,
 } from './topic'
+import { rowsOf } from '../commons/api'
 
 let device: TestPlatform
 

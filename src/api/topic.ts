@@ -1,5 +1,5 @@
-import { apiCall, apiRequest, asAny, asList, asRecord } from '../commons/api'
-import type { ApiResult, QueryValue, Reader } from '../commons/api'
+import { apiCall, apiRequest, asAny, asRecord, asRows } from '../commons/api'
+import type { ApiResult, QueryValue } from '../commons/api'
 
 /** A community (社群), as the community family's replies give it. */
 export interface Topic {
@@ -49,14 +49,6 @@ export interface UserSummary {
   introduce?: string | null
   avatar?: string | null
 }
-
-const isRecord = (row: unknown): row is Record<string, unknown> => typeof row === 'object' && row !== null && !Array.isArray(row)
-
-/** A list whose rows are records; rows that are not (a null, a number) are dropped rather than shown broken. */
-const asRows =
-  <T>(): Reader<T[]> =>
-  (data) =>
-    Array.isArray(data) ? (data.filter(isRecord) as T[]) : undefined
 
 const readTopics = asRows<Topic>()
 
@@ -198,12 +190,6 @@ export function selectTopicUserList(query: MemberPageQuery): Promise<ApiResult<U
   return apiCall('GET', '/bbs/api/topic/selectTopicUserList', { query: { ...query } }, asRows<UserSummary>())
 }
 
-/** The rows a reply carries whatever its code: the lists whose callers do not test `code`. */
-export function rowsOf<T>(result: ApiResult<T[]>): T[] | undefined {
-  if (result.ok) return result.data
-  return result.kind === 'refused' ? asRows<T>()(result.data) : undefined
-}
-
 /** A user whom `dealUserId` silenced in one community, as the silence list gives it. */
 export interface SilencedUser {
   userId: number | string
@@ -213,7 +199,7 @@ export interface SilencedUser {
 
 /** The users `dealUserId` silenced in a community; an empty list means none. */
 export function selectSilenceUser(query: { dealUserId: string; topicId: QueryValue }): Promise<ApiResult<SilencedUser[]>> {
-  return apiCall('GET', '/bbs/api/topic/selectSilenceUser', { query: { ...query } }, asList<SilencedUser>())
+  return apiCall('GET', '/bbs/api/topic/selectSilenceUser', { query: { ...query } }, asRows<SilencedUser>())
 }
 
 /** `dealUserId` silences `userId` in a community (for `dealUserId` alone); values in the query, no body. */

@@ -151,10 +151,26 @@ export const noReply = (result: ApiResult<unknown>): result is { ok: false; kind
 /** The server's `msg` of a reply that arrived ("" when none came or it carried none). */
 export const msgOf = (result: ApiResult<unknown>): string => (result.ok || result.kind === 'refused' ? result.msg : '')
 
-/** The list in `data` of any reply that arrived, whatever its code (for callers that do not test it); undefined when there is none. */
-export function listOfAnyCode<T>(result: ApiResult<T[]>): T[] | undefined {
+const isRecord = (row: unknown): row is Record<string, unknown> => typeof row === 'object' && row !== null && !Array.isArray(row)
+
+/** A list whose rows are records; rows that are not (a null, a number) are dropped rather than shown broken. */
+export const asRows =
+  <T>(): Reader<T[]> =>
+  (data) =>
+    Array.isArray(data) ? (data.filter(isRecord) as T[]) : undefined
+
+/** The rows a reply carries whatever its code: the lists whose callers do not test `code`. */
+export function rowsOf<T>(result: ApiResult<T[]>): T[] | undefined {
+  return dataWhateverCode(result, asRows<T>())
+}
+
+/**
+ * The `data` of a reply whose code the screen does not test: what the reader accepts, also from a
+ * refusal; undefined when no reply came or its `data` is not what the call promises.
+ */
+export function dataWhateverCode<T>(result: ApiResult<T>, read: Reader<T>): T | undefined {
   if (result.ok) return result.data
-  return result.kind === 'refused' && Array.isArray(result.data) ? (result.data as T[]) : undefined
+  return result.kind === 'refused' ? read(result.data) : undefined
 }
 
 /** Reads a reply body that should be an envelope ({code, msg, data}). */

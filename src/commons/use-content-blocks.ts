@@ -6,7 +6,7 @@ import type { AddEntry, ContentBlock } from '../components/ContentBlockList.vue'
 import { feedback } from '../platform/feedback'
 import txtIcon from '../static/art_txt.png'
 import imgIcon from '../static/art_img.png'
-import { listOfAnyCode, noReply } from './api'
+import { noReply, rowsOf } from './api'
 import { toastFailed, withLoading } from './requests'
 import { usePictureUpload } from './use-picture-upload'
 
@@ -36,7 +36,7 @@ export function useContentBlocks(options: ContentBlocksOptions) {
   /** The server's list replaces the shown one; a reply without a list shows no blocks. */
   async function requestContentList(): Promise<void> {
     const result = await findByArticleId(options.articleId())
-    if (!noReply(result)) contentList.value = listOfAnyCode(result) ?? []
+    if (!noReply(result)) contentList.value = rowsOf(result) ?? []
   }
 
   async function chooseAndUploadImage(): Promise<void> {

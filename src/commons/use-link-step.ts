@@ -1,3 +1,4 @@
+import { onUnmounted } from 'vue'
 import type { ApiResult } from './api'
 import { ARTICLE_STEPS } from './publish-steps'
 import { useSendOnce } from './requests'
@@ -23,6 +24,22 @@ export interface LinkSave {
  */
 export function useLinkSave(options: LinkSave) {
   const sending = useSendOnce()
+  // A screen torn down while a timer runs does not navigate any more.
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+  onUnmounted(() => {
+    // Its own indicator goes with it.
+    if (timers.size > 0) feedback.hideLoading()
+    for (const timer of timers) clearTimeout(timer)
+  })
+
+  /** Runs `fn` after `ms`, unless the screen is gone by then. */
+  function later(ms: number, fn: () => void): void {
+    const timer = setTimeout(() => {
+      timers.delete(timer)
+      fn()
+    }, ms)
+    timers.add(timer)
+  }
 
   /** Ends the step without a write (nothing ticked in a create form). */
   function endWithoutWrite(done: () => void): void {
@@ -42,13 +59,16 @@ export function useLinkSave(options: LinkSave) {
         return
       }
       sending.hold()
-      if (options.hideAfterMs) await new Promise((resolve) => setTimeout(resolve, options.hideAfterMs))
-      feedback.hideLoading()
-      done()
+      const finish = () => {
+        feedback.hideLoading()
+        done()
+      }
+      if (options.hideAfterMs) later(options.hideAfterMs, finish)
+      else finish()
     })
   }
 
-  return { pending: sending.pending, endWithoutWrite, write }
+  return { pending: sending.pending, endWithoutWrite, write, later }
 }
 
 /** The wizard's end: every screen above the tab pages closes. */

@@ -2,6 +2,7 @@
 import { defineComponent, h, ref } from 'vue'
 import { onPageLoad } from '../platform/navigation'
 import type { NavigationConfig } from '../platform/navigation'
+import type { VueWrapper } from '@vue/test-utils'
 import { navigation } from '../pages'
 
 export function probeScreen(path: string) {
@@ -22,4 +23,10 @@ export function withProbes(paths: readonly string[], table: NavigationConfig = n
     ...table,
     pageTable: table.pageTable.map((entry) => (paths.includes(entry.path) ? { ...entry, screen: () => Promise.resolve({ default: probeScreen(entry.path) }) } : entry)),
   }
+}
+
+/** The query values the probe at `path` was opened with. */
+export function probeQuery(shell: VueWrapper, path: string): Record<string, string> {
+  const text = shell.find(`[data-probe="${path}"]`).text()
+  return JSON.parse(text.slice(path.length + 1)) as Record<string, string>
 }

@@ -1,7 +1,7 @@
 // Helpers for component tests that drive screens through the real navigation and Vant feedback.
 import { flushPromises, mount } from '@vue/test-utils'
 import type { DOMWrapper, VueWrapper } from '@vue/test-utils'
-import { expect, vi } from 'vitest'
+import { afterEach, beforeEach, expect, vi } from 'vitest'
 import { closeDialog, closeToast } from 'vant'
 import { createApplication } from '../app/App'
 import type { AppServices, MessagingConnection } from '../app/services'
@@ -68,6 +68,24 @@ export function stopScreens(test: ScreenTest | undefined): void {
   closeDialog()
   // An action sheet a test left open would answer the next test's queries.
   for (const cancel of document.body.querySelectorAll<HTMLElement>('.van-action-sheet__cancel')) cancel.click()
+}
+
+/**
+ * The life of a screen test file: `current` holds the test's screens, stopped after each test.
+ * With `fakeTimers`, timeouts are fake from the start, so no indicator or toast timer outlives the file.
+ */
+export function useScreenTests(options: { fakeTimers?: boolean } = {}): { current: ScreenTest | undefined } {
+  const screens: { current: ScreenTest | undefined } = { current: undefined }
+  beforeEach(() => {
+    if (options.fakeTimers) vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  })
+  afterEach(() => {
+    stopScreens(screens.current)
+    screens.current = undefined
+    vi.useRealTimers()
+    vi.restoreAllMocks()
+  })
+  return screens
 }
 
 /** Lets replies, navigation steps and renders that are already under way finish. */

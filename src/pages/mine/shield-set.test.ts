@@ -5,6 +5,7 @@ import { heldAnswer } from '../../platform/testing'
 import type { Answer, TestPlatform } from '../../platform/testing'
 import type { StoredValue } from '../../platform/storage'
 import { dialogButtons, dialogText, expectToastFor, screenOnTop, settle, startScreens, stopScreens, tapDialogButton, tapText, toastText, topPath } from '../../testing/screens'
+import { SIGN_OUT_WRITES } from '../../testing/fixtures'
 import { withProbes } from '../../testing/probes'
 import type { ScreenTest } from '../../testing/screens'
 
@@ -212,17 +213,7 @@ describe('account deletion', () => {
     expect(call!.headers.Authorization).toBe('tok-1')
     expect(call!.body).toBeUndefined()
     expect(messaging.calls.map((c) => [c.name, c.writesBefore])).toEqual([['destroyConnection', 0]])
-    expect(device.storage.writes).toEqual([
-      ['token', ''],
-      ['uid', ''],
-      ['avatar', ''],
-      ['nickName', ''],
-      ['userName', ''],
-      ['idcardAudit', 0],
-      ['cityName', 0],
-      ['near_msg_list', ''],
-      ['lanchStatus', ''],
-    ])
+    expect(device.storage.writes).toEqual(SIGN_OUT_WRITES)
     expect(dialogText()).toBe(DONE)
     expect(dialogButtons()).toHaveLength(1)
     expect(topPath(shell)).toBe(SETTINGS)

@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Article, ArticleContentItem } from '../../../api/article'
 import type { Activity } from '../../../api/activity'
 import { WEBSITE_URL } from '../../../app/config'
@@ -7,7 +7,7 @@ import type { NavigationConfig } from '../../../platform/navigation'
 import type { StoredValue } from '../../../platform/storage'
 import { heldAnswer } from '../../../platform/testing'
 import type { Answer, TestPlatform } from '../../../platform/testing'
-import { withProbes } from '../../../testing/probes'
+import { probeQuery, withProbes } from '../../../testing/probes'
 import { useFullDomSanitizer } from '../../../testing/rich-text'
 import { actionSheetItems, dialogButtons, dialogText, expectToastFor, settle, startScreens, stopScreens, tapActionSheetItem, tapDialogButton, toastText, topPath } from '../../../testing/screens'
 import type { ScreenTest } from '../../../testing/screens'
@@ -49,6 +49,11 @@ let test: ScreenTest | undefined
 beforeAll(async () => {
   // Loaded once here, so a screen opens within the settling of a test on a fake clock.
   await import('./content.vue')
+})
+
+// Every test on a fake clock: a real indicator timer left by one test would close the next one's toast.
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
 })
 
 afterEach(() => {
@@ -95,7 +100,7 @@ const tap = async (action: string) => {
   await settle()
 }
 const caption = (action: string) => screen().find(`[data-action="${action}"] span`).text()
-const probeQuery = (path: string) => JSON.parse(test!.shell.find(`[data-probe="${path}"]`).text().slice(path.length + 1)) as Record<string, string>
+const probed = (path: string) => probeQuery(test!.shell, path)
 const tapSheet = async (entry: string) => {
   await tap('complaints')
   await tapActionSheetItem(entry)
@@ -134,7 +139,6 @@ describe('the article page loads', () => {
   })
 
   it('stops the spinner 500 ms after the article reply, also when it carries no article, and then asks nothing more', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const held = heldAnswer()
     await open({ article: held.promise })
     expect(screen().find('[data-testid="spinner"]').exists()).toBe(true)
@@ -161,6 +165,16 @@ describe('the article page loads', () => {
     expect(screen().findAll('[data-block]')).toHaveLength(0)
     expect(screen().find('[data-section="author"] .row').exists()).toBe(false)
     expect(screen().find('[data-section="topic"] .row').exists()).toBe(false)
+  })
+
+  it('shows the blocks and activities of a reply whatever its code', async () => {
+    await open({ script: (d) => {
+      d.backend.on(`POST ${BLOCKS}`, { code: 500, msg: '', data: [block(1, 'txt', '<p>t</p>')] })
+      d.backend.on(`GET ${ACTIVITIES}`, { code: 500, msg: '', data: ACTIVITY_ROWS })
+    } })
+    expect(screen().findAll('[data-block]')).toHaveLength(1)
+    await screen().findAll('[role="tab"]')[1]!.trigger('click')
+    expect(screen().findAll('[data-row="activity"]')).toHaveLength(2)
   })
 })
 
@@ -220,12 +234,12 @@ describe('the details tab', () => {
     await open()
     await screen().find('[data-section="author"] .row').trigger('click')
     await settle()
-    expect([topPath(test!.shell), probeQuery('pages/mine/user-info')]).toEqual(['pages/mine/user-info', { userId: '42' }])
+    expect([topPath(test!.shell), probed('pages/mine/user-info')]).toEqual(['pages/mine/user-info', { userId: '42' }])
     await goBack()
     await settle()
     await screen().find('[data-section="topic"] .row').trigger('click')
     await settle()
-    expect([topPath(test!.shell), probeQuery('pages/topic/descn/descn')]).toEqual(['pages/topic/descn/descn', { topicId: '201', goType: '0' }])
+    expect([topPath(test!.shell), probed('pages/topic/descn/descn')]).toEqual(['pages/topic/descn/descn', { topicId: '201', goType: '0' }])
   })
 
   it('lists linked activities cut to length, with the distance, fee and places, a cover only where there is one', async () => {
@@ -239,7 +253,7 @@ describe('the details tab', () => {
     expect(shown.map((row) => row.find('[data-testid="cover"]').exists())).toEqual([false, true])
     await shown[1]!.trigger('click')
     await settle()
-    expect(probeQuery('pages/mall/acticvity/activity-multi')).toEqual({ activityId: '72' })
+    expect(probed('pages/mall/acticvity/activity-multi')).toEqual({ activityId: '72' })
   })
 })
 
@@ -283,7 +297,7 @@ describe('the action sheet', () => {
   it('reports the article on the complaint page, type 4', async () => {
     await open()
     await tapSheet('投诉与举报')
-    expect([topPath(test!.shell), probeQuery('pages/home/complaints')]).toEqual(['pages/home/complaints', { type: '4', resId: '5' }])
+    expect([topPath(test!.shell), probed('pages/home/complaints')]).toEqual(['pages/home/complaints', { type: '4', resId: '5' }])
   })
 
   it.each([
@@ -359,7 +373,7 @@ describe('the discussion', () => {
     expect(calls(CHECK)[0]!.query).toEqual({ articleId: '5', userId: '7' })
     expect(calls(COLLECT)).toHaveLength(follows)
     expect(test!.messaging.calls.map((c) => [c.name, c.args])).toEqual([['doSubscribeTopic', ['5']]])
-    expect([topPath(test!.shell), probeQuery('pages/im/chat')]).toEqual(['pages/im/chat', { userId: '5', user: 'T', avatar: '/topic-imgs/5.png', chatType: 'crowd', topicOwner: '42', topicId: '201' }])
+    expect([topPath(test!.shell), probed('pages/im/chat')]).toEqual(['pages/im/chat', { userId: '5', user: 'T', avatar: '/topic-imgs/5.png', chatType: 'crowd', topicOwner: '42', topicId: '201' }])
     // The follow's success toast stays silent: the check's indicator is still what shows.
     const under = test!.shell.find(`[data-page="${PAGE}"] [data-action="collect"] span`).text()
     expect([under, toastText()]).toEqual([count, '加载中...'])
@@ -368,15 +382,14 @@ describe('the discussion', () => {
   it('names the room by the text when there is no title, and a title holding "&topicId=null" arrives whole', async () => {
     await open({ article: ok(article({ title: null, logo: null })) })
     await tap('chat')
-    expect(probeQuery('pages/im/chat')).toEqual({ userId: '5', user: '正文', chatType: 'crowd', topicOwner: '42', topicId: '201' })
+    expect(probed('pages/im/chat')).toEqual({ userId: '5', user: '正文', chatType: 'crowd', topicOwner: '42', topicId: '201' })
     stopScreens(test)
     await open({ article: ok(article({ title: '标题&topicId=null' })) })
     await tap('chat')
-    expect(probeQuery('pages/im/chat')).toMatchObject({ user: '标题&topicId=null', topicId: '201' })
+    expect(probed('pages/im/chat')).toMatchObject({ user: '标题&topicId=null', topicId: '201' })
   })
 
   it('hides its indicator 500 ms after the follow check', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await open({ script: (d) => d.backend.on(`GET ${CHECK}`, { code: 500, msg: '' }) })
     await tap('chat')
     await expectToastFor('加载中...', 500)
@@ -403,7 +416,6 @@ describe('sharing', () => {
   })
 
   it('tells why a share failed, and hides the indicator 3000 ms after the tap', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await open({ script: (d) => (d.share.outcome = { kind: 'failed', reason: { errMsg: 'share:fail' } }) })
     await tap('share')
     expect([dialogText(), dialogButtons()]).toEqual(['分享失败，请稍后重试|失败原因：{"errMsg":"share:fail"}', ['了解']])

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { DOMWrapper } from '@vue/test-utils'
 import { imageUrl } from '../../../commons/api'
 import { openPage } from '../../../platform/navigation'
-import type { QueryInput } from '../../../platform/navigation'
+import type { PagePath, QueryInput } from '../../../platform/navigation'
 import { heldAnswer } from '../../../platform/testing'
 import type { Answer, SeenRequest, TestPlatform } from '../../../platform/testing'
 import { withProbes } from '../../../testing/probes'
@@ -47,7 +47,7 @@ afterEach(async () => {
 type Reply = Answer | ((request: SeenRequest) => Answer | Promise<Answer>)
 
 /** Opens `path` above a screen that stands for the own-article list, the list answering `list`. */
-async function open(path: string, query: QueryInput, script: { list?: Reply; add?: Reply; remove?: Reply; upload?: Reply } = {}) {
+async function open(path: PagePath, query: QueryInput, script: { list?: Reply; add?: Reply; remove?: Reply; upload?: Reply } = {}) {
   test = await startScreens(SIGNED_IN, (device: TestPlatform) => {
     const or = (reply: Reply | undefined, fallback: Answer) => (reply === undefined ? fallback : reply)
     device.backend.on(`POST ${LIST}`, or(script.list, { code: 200, data: BLOCKS }))

@@ -5,7 +5,7 @@ import type { StoredValue } from '../../../platform/storage'
 import { heldAnswer } from '../../../platform/testing'
 import type { Answer, TestPlatform } from '../../../platform/testing'
 import { withProbes } from '../../../testing/probes'
-import { expectToastFor, settle, startScreens, stopScreens, toastText, topPath } from '../../../testing/screens'
+import { expectToastFor, screenOnTop, settle, startScreens, stopScreens, toastText, topPath } from '../../../testing/screens'
 import type { ScreenTest } from '../../../testing/screens'
 
 const CREATE = 'pages/topic/publish/link-activity' as const
@@ -50,8 +50,8 @@ async function open(path: typeof CREATE | typeof EDIT, setup: Setup = {}, script
     { pages, firstPage: 'pages/home/home' },
   )
   void openPage(path, { articleId: '57' })
-  await settle()
-  await settle()
+  // A screen's first open loads its chunk: on a busy machine that takes a while.
+  await screenOnTop(test.shell, path)
   return test
 }
 

@@ -6,7 +6,7 @@ import type { StoredValue } from '../../../platform/storage'
 import { heldAnswer } from '../../../platform/testing'
 import type { Answer } from '../../../platform/testing'
 import { withProbes } from '../../../testing/probes'
-import { dialogButtons, dialogText, settle, startScreens, stopScreens, tapDialogButton, toastText, topPath } from '../../../testing/screens'
+import { dialogButtons, dialogText, screenOnTop, settle, startScreens, stopScreens, tapDialogButton, toastText, topPath } from '../../../testing/screens'
 import type { ScreenTest } from '../../../testing/screens'
 
 // No step of the wizard leads to these screens: they are opened by their path.
@@ -47,8 +47,8 @@ async function open(path: typeof CREATE | typeof EDIT, setup: { list?: Answer; r
     { pages, firstPage: 'pages/home/home' },
   )
   void openPage(path, { articleId: 57 })
-  await settle()
-  await settle()
+  // A screen's first open loads its chunk: on a busy machine that takes a while.
+  await screenOnTop(test.shell, path)
 }
 
 const calls = (path: string) => test!.device.backend.calls(path)

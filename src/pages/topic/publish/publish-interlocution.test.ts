@@ -5,7 +5,7 @@ import type { StoredValue } from '../../../platform/storage'
 import { heldAnswer } from '../../../platform/testing'
 import type { Answer } from '../../../platform/testing'
 import { withProbes } from '../../../testing/probes'
-import { dialogText, expectToastFor, fieldErrors, settle, startScreens, stopScreens, tapActionSheetItem, tapDialogButton, toastText, topPath } from '../../../testing/screens'
+import { dialogText, expectToastFor, fieldErrors, screenOnTop, settle, startScreens, stopScreens, tapActionSheetItem, tapDialogButton, toastText, topPath } from '../../../testing/screens'
 import type { ScreenTest } from '../../../testing/screens'
 
 const PAGE = 'pages/topic/publish/publish-interlocution'
@@ -39,8 +39,8 @@ async function open(publish: Answer | (() => Answer | Promise<Answer>) = ok('88'
     { pages, firstPage: 'pages/home/home' },
   )
   void openPage(PAGE)
-  await settle()
-  await settle()
+  // A screen's first open loads its chunk: on a busy machine that takes a while.
+  await screenOnTop(test.shell, PAGE)
 }
 
 const calls = (path: string) => test!.device.backend.calls(path)

@@ -5,7 +5,7 @@ import type { StoredValue } from '../../../platform/storage'
 import { heldAnswer } from '../../../platform/testing'
 import type { Answer, TestPlatform } from '../../../platform/testing'
 import { withProbes } from '../../../testing/probes'
-import { actionSheetItems, dialogButtons, dialogText, expectToastFor, fieldErrors, settle, startScreens, stopScreens, tapActionSheetItem, tapDialogButton, toastText, topPath } from '../../../testing/screens'
+import { actionSheetItems, dialogButtons, dialogText, expectToastFor, fieldErrors, screenOnTop, settle, startScreens, stopScreens, tapActionSheetItem, tapDialogButton, toastText, topPath } from '../../../testing/screens'
 import type { ScreenTest } from '../../../testing/screens'
 
 const PAGE = 'pages/topic/publish/publish-topic'
@@ -45,8 +45,8 @@ async function open(script: (device: TestPlatform) => void = () => undefined, st
     { pages, firstPage: 'pages/home/home' },
   )
   void openPage(PAGE)
-  await settle()
-  await settle()
+  // A screen's first open loads its chunk: on a busy machine that takes a while.
+  await screenOnTop(test.shell, PAGE)
   return test
 }
 

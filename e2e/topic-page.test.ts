@@ -1,0 +1,132 @@
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { BUSY_TOPIC } from '../server/community-data'
+import { backend, openScreen, toast, topPath, topScreen, useBrowser } from './support'
+
+const { open } = useBrowser()
+
+// 白云 does not follow the busy community yet.
+async function signedIn(): Promise<Page> {
+  const token = await backend.session(1003)
+  return open({ lanchStatus: 'main', token, uid: 1003, userType: '03B', avatar: '/user-imgs/no_avatar.png', nickName: '白云', module_activity: 1 })
+}
+
+const NAME = '巢湖徒步爱好者'
+const countOf = (text: string) => Number(text.replace(' 人关注', ''))
+
+/** The busy community's page, opened over the feed, once its community has come. */
+async function openBusyCommunity(page: Page) {
+  await expect.poll(() => topPath(page)).toBe('pages/home/home')
+  expect(await openScreen(page, `pages/topic/descn/descn?topicId=${BUSY_TOPIC}`)).toBe(true)
+  await expect.poll(() => topPath(page)).toBe('pages/topic/descn/descn')
+  const screen = topScreen(page)
+  await expect.poll(() => screen.locator('.name').innerText()).toBe(NAME)
+  return screen
+}
+
+const requestsTo = async (path: string) => (await backend.requests()).filter((r) => r.path === path)
+
+const subscribedTopics = async () => (await backend.subscriptions()).map((s) => s.topic)
+
+describe("a community's page in a phone-sized browser", () => {
+  it('shows the articles, switches to the questions, sorts, narrows to the owner, and follows and unfollows', async () => {
+    const page = await signedIn()
+    const screen = await openBusyCommunity(page)
+    const rows = screen.getByTestId('article-row')
+    await expect.poll(() => rows.count()).toBe(20)
+    await expect.poll(() => screen.locator('.segment.active').innerText()).toBe('文章')
+    await page.screenshot({ path: 'test-results/topic-page-articles.png' })
+    const newest = await rows.first().locator('.title').innerText()
+
+    await screen.getByTestId('list-footer').click()
+    await expect.poll(() => rows.count()).toBeGreaterThan(20)
+    const articlePages = (await requestsTo('/bbs/api/article/getArticleListByPage')).filter((r) => r.query.type === '1').map((r) => r.query.pageIndex)
+    expect(articlePages.slice(0, 2)).toEqual(['1', '2'])
+
+    // Back at the top, so that the shorter list after the restart is not taken for a bottom reach.
+    await screen.evaluate((el) => el.scrollTo(0, 0))
+    await screen.getByTestId('sort').click()
+    await expect.poll(() => screen.getByTestId('sort').innerText()).toBe('降序')
+    await expect.poll(() => rows.count()).toBe(20)
+    expect(await rows.first().locator('.title').innerText()).not.toBe(newest)
+    const sorted = await requestsTo('/bbs/api/article/getArticleListByPage')
+    expect(sorted.at(-1)?.query).toMatchObject({ isAsc: 'true', type: '1', pageIndex: '1' })
+
+    await screen.getByText('只看楼主', { exact: true }).click()
+    await expect.poll(async () => (await requestsTo('/bbs/api/article/getArticleListByPage')).at(-1)?.query).toMatchObject({ topicOwner: '1001', type: '1', pageIndex: '1' })
+    await expect.poll(() => rows.count()).toBeLessThan(20)
+
+    await screen.getByText('问答', { exact: true }).click()
+    await expect.poll(() => screen.locator('.segment.active').innerText()).toBe('问答')
+    // The earlier bottom reach paged the question list too.
+    await expect.poll(() => rows.count()).toBeGreaterThanOrEqual(20)
+    await page.screenshot({ path: 'test-results/topic-page-questions.png' })
+
+    const count = screen.getByTestId('collect-count')
+    const before = countOf(await count.innerText())
+    await screen.locator('[data-action="关注"]').click()
+    await expect.poll(() => toast(page).innerText()).toBe('关注成功')
+    await expect.poll(async () => countOf(await count.innerText())).toBe(before + 1)
+    await expect.poll(() => screen.locator('[data-action="取关"]').count()).toBe(1)
+    await screen.locator('[data-action="取关"]').click()
+    await expect.poll(() => toast(page).innerText()).toBe('取消关注成功')
+    await expect.poll(async () => countOf(await count.innerText())).toBe(before)
+    await expect.poll(() => screen.locator('[data-action="关注"]').count()).toBe(1)
+  })
+
+  it('enters the group chat: follows the community on the way, subscribes its room, and the unbuilt chat screen is refused', async () => {
+    const page = await signedIn()
+    const screen = await openBusyCommunity(page)
+    const before = countOf(await screen.getByTestId('collect-count').innerText())
+    await screen.locator('[data-action="群聊"]').click()
+    await expect.poll(subscribedTopics, { timeout: 15000 }).toContain(`chat/crowd/${BUSY_TOPIC}/inbox`)
+    await expect.poll(async () => countOf(await screen.getByTestId('collect-count').innerText())).toBe(before + 1)
+    expect(await requestsTo('/bbs/api/topic/collect')).toHaveLength(1)
+    expect(await topPath(page)).toBe('pages/topic/descn/descn')
+  })
+
+  it('opens the members and pages through them, and opens the activities', async () => {
+    const page = await signedIn()
+    const descn = await openBusyCommunity(page)
+    await descn.locator('[data-action="成员"]').click()
+    await expect.poll(() => topPath(page)).toBe('pages/topic/descn/topic-user-list')
+    const members = topScreen(page)
+    const cards = members.getByTestId('member-card')
+    await expect.poll(() => cards.count()).toBe(8)
+    await page.screenshot({ path: 'test-results/topic-members.png' })
+    await members.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect.poll(() => cards.count()).toBe(14)
+    const pages = (await requestsTo('/bbs/api/topic/selectTopicUserList')).map((r) => r.query.pageIndex)
+    expect(pages).toEqual(['1', '2'])
+
+    await page.goBack()
+    await expect.poll(() => topPath(page)).toBe('pages/topic/descn/descn')
+    await descn.locator('[data-action="活动"]').click()
+    await expect.poll(() => topPath(page)).toBe('pages/topic/descn/topic-activity-list')
+    const activities = topScreen(page)
+    await expect.poll(() => activities.getByTestId('activity-row').count()).toBe(4)
+    await expect.poll(() => activities.getByTestId('list-footer').innerText()).toBe('点击显示更多')
+    // The indicator goes with the reply; only the page's own requests were made.
+    await expect.poll(() => toast(page).count()).toBe(0)
+    expect((await requestsTo('/usercenter/api/activity/selectActivityByTopic')).map((r) => r.query.pageIndex)).toEqual(['1'])
+    await page.screenshot({ path: 'test-results/topic-activities.png' })
+  })
+
+  it('from the 社群 tab: opens the community, follows it, and finds it among the followed', async () => {
+    const page = await signedIn()
+    await expect.poll(() => topPath(page)).toBe('pages/home/home')
+    await page.locator('.tab-bar [data-tab="1"]').click()
+    await expect.poll(() => topPath(page)).toBe('pages/topic/home/home')
+    const tab = topScreen(page)
+    await tab.locator(`[data-testid="topic-card"][data-topic-id="${BUSY_TOPIC}"]`).click()
+    await expect.poll(() => topPath(page)).toBe('pages/topic/descn/descn')
+    const screen = topScreen(page)
+    await expect.poll(() => screen.locator('.name').innerText()).toBe(NAME)
+    await screen.locator('[data-action="关注"]').click()
+    await expect.poll(() => screen.locator('[data-action="取关"]').count()).toBe(1)
+    await screen.locator('[data-action="返回"]').click()
+    await expect.poll(() => topPath(page)).toBe('pages/topic/home/home')
+    await tab.getByRole('tab', { name: '关注' }).click()
+    await expect.poll(() => tab.locator('[data-testid="topic-card"]').evaluateAll((cards) => cards.map((card) => card.getAttribute('data-topic-id')))).toContain(String(BUSY_TOPIC))
+  })
+})

@@ -1,0 +1,62 @@
+import type { BackendData } from '../data'
+import { envelope, paged, type Router } from '../router'
+import { userOfToken } from '../users'
+import { distanceKm } from './user'
+
+/** A community's page: the community, its follow toggle, its posts, members and linked activities. A toggle changes the follows and the count together. */
+export function registerTopicPageRoutes(router: Router, data: BackendData): void {
+  const topicOf = (id: string | undefined) => data.topics.find((topic) => String(topic.id) === id)
+  const follows = (topicId: number, userId: string) => data.topicCollects.some((c) => c.topicId === topicId && String(c.userId) === userId)
+
+  router.on('GET', '/bbs/api/topic/queryTopicById', ({ query }) => {
+    const topic = topicOf(query.topicId)
+    return topic ? envelope(200, '查询成功', topic) : envelope(500, '社群不存在')
+  })
+
+  // 200 means "not followed yet": the phone reads only the code.
+  router.on('GET', '/bbs/api/topic/topicCanBeCollect', ({ query }) => {
+    const topic = topicOf(query.topicId)
+    if (!topic) return envelope(500, '社群不存在')
+    return follows(topic.id, query.userId ?? '') ? envelope(500, '已关注') : envelope(200, '未关注')
+  })
+
+  router.on('POST', '/bbs/api/topic/collect', ({ query, headers }) => {
+    const me = userOfToken(data, headers.authorization)
+    if (!me) return envelope(401, '登录状态已过期')
+    if (query.userId !== String(me.id)) return envelope(500, '用户与登录用户不符')
+    const topic = topicOf(query.topicId)
+    if (!topic) return envelope(500, '社群不存在')
+    if (follows(topic.id, query.userId)) {
+      data.topicCollects = data.topicCollects.filter((c) => !(c.topicId === topic.id && c.userId === me.id))
+      topic.collectCnt = Math.max(0, topic.collectCnt - 1)
+      return envelope(200, '取消关注成功')
+    }
+    data.topicCollects.push({ topicId: topic.id, userId: me.id })
+    topic.collectCnt++
+    return envelope(200, '关注成功')
+  })
+
+  router.on('GET', '/bbs/api/topic/selectTopicUserList', ({ query }) => {
+    const rows = data.topicMembers.filter((m) => String(m.topicId) === query.topicId).map(({ userId, nickName, introduce, avatar }) => ({ userId, nickName, introduce, avatar }))
+    return paged(rows, query)
+  })
+
+  // Newest first unless `isAsc` is "true"; `topicOwner` keeps the owner's posts only. Hidden posts show to their author alone.
+  router.on('GET', '/bbs/api/article/getArticleListByPage', ({ query }) => {
+    const owner = query.topicOwner ?? ''
+    const rows = data.articles
+      .filter((a) => String(a.topicId) === query.topicId && String(a.type) === query.type)
+      .filter((a) => a.isShow === 1 || String(a.articleOwner) === query.userId)
+      .filter((a) => owner === '' || String(a.articleOwner) === owner)
+      .sort((a, b) => (query.isAsc === 'true' ? 1 : -1) * (a.createTime.localeCompare(b.createTime) || a.id - b.id))
+    return paged(rows, query)
+  })
+
+  router.on('GET', '/usercenter/api/activity/selectActivityByTopic', ({ query }) => {
+    const linked = new Set(data.topicActivities.filter((l) => String(l.topicId) === query.topicId).map((l) => l.activityId))
+    const rows = data.activities
+      .filter((a) => linked.has(a.id) && a.passState === 1)
+      .map((a) => ({ ...a, distance: distanceKm(query.areaLat, query.areaLng, a.areaLat, a.areaLng) }))
+    return paged(rows, query)
+  })
+}
