@@ -18,7 +18,7 @@ export const CONTENT_ENTRIES: readonly AddEntry[] = [
 
 export interface ContentBlocksOptions {
   articleId: () => string
-  /** How long the indicator stays after a list reply that follows an add or a delete; 0 hides it at the reply. */
+  /** How long the indicator stays after a list reply (the first, or one after an add or a delete); 0 hides it at the reply. */
   lingerMs: number
 }
 
@@ -30,8 +30,28 @@ export function useContentBlocks(options: ContentBlocksOptions) {
   const picture = usePictureUpload({ areas: [(file) => uploadTopicImage(file, 0)], loadingTitle: '保存中...', keepLoading: true })
   /** Lingers the indicator after a success only: a failure's toast takes its place at once. */
   const afterList = (result: { ok: boolean }) => (result.ok && options.lingerMs > 0 ? options.lingerMs : undefined)
+  let loadHide: ReturnType<typeof setTimeout> | undefined
+  let ownWork = false
+  /** An indicator of the user's own work started now is that work's to hide. */
+  const keepOwnIndicator = () => {
+    ownWork = true
+    clearTimeout(loadHide)
+  }
 
-  onUnmounted(() => picture.quiet())
+  onUnmounted(() => {
+    picture.quiet()
+    clearTimeout(loadHide)
+  })
+
+  /** The step's first list: the indicator goes after its reply too, whether or not one is up. */
+  async function loadContentList(): Promise<void> {
+    await requestContentList()
+    const hide = () => {
+      if (!ownWork) feedback.hideLoading()
+    }
+    if (options.lingerMs > 0) loadHide = setTimeout(hide, options.lingerMs)
+    else hide()
+  }
 
   /** The server's list replaces the shown one; a reply without a list shows no blocks. */
   async function requestContentList(): Promise<void> {
@@ -40,6 +60,7 @@ export function useContentBlocks(options: ContentBlocksOptions) {
   }
 
   async function chooseAndUploadImage(): Promise<void> {
+    keepOwnIndicator()
     const names = await picture.choose()
     const name = names?.[0]
     if (name) await requestAddContent('img', name)
@@ -67,6 +88,7 @@ export function useContentBlocks(options: ContentBlocksOptions) {
   async function requestDeleteContent(): Promise<void> {
     const id = formData.contentId
     if (id === null) return
+    keepOwnIndicator()
     const result = await withLoading(
       '删除中...',
       async () => {
@@ -79,5 +101,5 @@ export function useContentBlocks(options: ContentBlocksOptions) {
     if (!result.ok) toastFailed(result, '删除失败，请重试')
   }
 
-  return { contentList, formData, requestContentList, chooseAndUploadImage, deleteContent }
+  return { contentList, formData, loadContentList, requestContentList, keepOwnIndicator, chooseAndUploadImage, deleteContent }
 }

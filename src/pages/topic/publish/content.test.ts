@@ -12,8 +12,8 @@ import type { ScreenTest } from '../../../testing/screens'
 
 useFullDomSanitizer()
 
-const CONTENT = 'pages/topic/publish/content'
-const TEXT = 'pages/topic/publish/content-text'
+const CONTENT: PagePath = 'pages/topic/publish/content'
+const TEXT: PagePath = 'pages/topic/publish/content-text'
 const LINK = 'pages/topic/publish/link-activity'
 const UPDATE_LINK = 'pages/topic/publish/update-link-activity'
 const POST_CONTENT = 'pages/topic/publish/publish-interlocution-content'
@@ -277,6 +277,7 @@ describe('the text-block page', () => {
     const { screen, device, shell } = await open(TEXT, { articleId: '57', backPage: 'content' }, { add: () => held.promise })
     await typeText(screen, '一次')
     await tapTitleRight(screen)
+    expect(toastText()).toBe('保存中...')
     await tapTitleRight(screen)
     held.release({ code: 200 })
     await screenOnTop(shell, CONTENT)
