@@ -110,8 +110,8 @@ describe('linking activities to a new article', () => {
   })
 
   it('with nothing ticked sends nothing: "发帖成功" for 2000 ms at once and the home tab 700 ms later', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await open(CREATE)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await save()
     expect(calls(WRITE)).toEqual([])
     expect(toastText()).toBe('发帖成功')
@@ -125,8 +125,8 @@ describe('linking activities to a new article', () => {
   })
 
   it('writes the ticked ids under "保存关联的活动...", and 500 ms after the reply tells "发帖成功" for 2000 ms on the home tab', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await open(CREATE)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await tick(0, 3)
     await save()
     expect(written()).toEqual([{ articleId: '57', activityIds: [3, 9] }])
@@ -198,8 +198,8 @@ describe('linking activities in edit mode', () => {
   })
 
   it('writes an empty set when nothing is collected, then ends like a create', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await open(EDIT, { list: ok([]) })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await save()
     expect(written()).toEqual([{ articleId: '57', activityIds: [] }])
     vi.advanceTimersByTime(500)
@@ -213,8 +213,8 @@ describe.each([CREATE, EDIT])('a failed write on %s', (path) => {
     ['refused', { code: 500, msg: 'x' }],
     ['unanswered', null],
   ])('%s: "保存失败，请重试" for 2000 ms, the screen stays, and "保存" writes again', async (_case, write) => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await open(path, { write, readBack: ok([{ activityId: 3 }]) })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     if (path === CREATE) await tick(0)
     await save()
     await expectToastFor('保存失败，请重试', 2000)

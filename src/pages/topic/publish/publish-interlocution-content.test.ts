@@ -70,8 +70,8 @@ describe('a personal post, its content step', () => {
   })
 
   it('"保存" calls nothing, tells "发布成功" for 1200 ms and switches to the home tab at once', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await open()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const before = test!.device.backend.requests.length
     await screen().find('.van-nav-bar__right').trigger('click')
     await settle()

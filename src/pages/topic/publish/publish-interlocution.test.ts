@@ -82,11 +82,12 @@ describe('a personal post, its first step', () => {
     expect(calls(PUBLISH).map((r) => [r.body, r.headers.Authorization])).toEqual([
       [JSON.stringify({ articleOwner: '1001', userType: '03A', isShow, topicId: 111, title: null, descn: '今天去爬山', logo: null, type: 2 }), 'tok-1'],
     ])
+    await screenOnTop(test!.shell, NEXT)
   })
 
   it('after a saved post waits 700 ms under "保存中..." and replaces itself with the content step for the id in msg', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await open()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await type('文字')
     await next()
     vi.advanceTimersByTime(699)
@@ -103,8 +104,8 @@ describe('a personal post, its first step', () => {
   })
 
   it('a refused save is told "保存文章失败" for 2000 ms, keeps the input, and "下一步" sends again', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await open({ code: 500, msg: '88' })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await type('文字')
     await next()
     await expectToastFor('保存文章失败', 2000)
@@ -130,6 +131,7 @@ describe('a personal post, its first step', () => {
     await settle()
     await next()
     expect(calls(PUBLISH)).toHaveLength(1)
+    await screenOnTop(test!.shell, NEXT)
   })
 })
 
@@ -149,6 +151,7 @@ describe('a personal post, its cover', () => {
     await type('文字')
     await next()
     expect(calls(PUBLISH)[0]!.json).toMatchObject({ logo: '/t/p.png' })
+    await screenOnTop(test!.shell, NEXT)
   })
 
   it('with its own flag set the picker opens at once', async () => {

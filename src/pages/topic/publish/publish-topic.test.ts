@@ -146,8 +146,8 @@ describe('creating a community: the save', () => {
   })
 
   it('a taken name (any record as the body) is told for 2000 ms and nothing is created', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await open((d) => d.backend.on(`GET ${NAME}`, { id: 9, topicName: '新社群' }))
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await fillAll()
     await save()
     await expectToastFor('该社群已存在，请更改名称重新提交', 2000)
@@ -155,8 +155,8 @@ describe('creating a community: the save', () => {
   })
 
   it('a refused create is told for 2000 ms, keeps the values, and a second tap sends again', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await open((d) => d.backend.on(`POST ${CREATE}`, { code: 500, msg: '失败' }))
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await fillAll()
     await save()
     await expectToastFor('保存文章失败', 2000)
