@@ -12,6 +12,7 @@ import { registerFileRoutes } from './file'
 import { registerGeocodeRoutes } from './geocode'
 import { registerImRoutes } from './im'
 import { registerOwnListRoutes } from './own-lists'
+import { registerPublishLinkRoutes } from './publish-links'
 import { registerPublishRoutes } from './publish'
 import { registerSpiderRoutes } from './spider'
 import { registerSystemRoutes } from './system'
@@ -39,6 +40,7 @@ export const routeModules: RouteModule[] = [
   registerActivityRoutes,
   registerCommentRoutes,
   registerQuestionRoutes,
+  registerPublishLinkRoutes,
   registerSpiderRoutes,
   registerTopicPageRoutes,
 ]
