@@ -7,7 +7,7 @@ import { heldAnswer } from '../../../platform/testing'
 import type { Answer, SeenRequest, TestPlatform } from '../../../platform/testing'
 import { withProbes } from '../../../testing/probes'
 import { useFullDomSanitizer } from '../../../testing/rich-text'
-import { dialogText, expectToastFor, screenOnTop, settle, startScreens, stopScreens, tapDialogButton, toastText, topPath } from '../../../testing/screens'
+import { dialogText, endScreenTest, expectToastFor, screenOnTop, settle, startScreens, stopScreens, tapDialogButton, toastText, topPath } from '../../../testing/screens'
 import type { ScreenTest } from '../../../testing/screens'
 
 useFullDomSanitizer()
@@ -35,13 +35,8 @@ const BLOCKS = [
 let test: ScreenTest | undefined
 
 afterEach(async () => {
-  if (vi.isFakeTimers()) {
-    vi.advanceTimersByTime(5000)
-    await settle()
-  }
-  stopScreens(test)
+  await endScreenTest(test)
   test = undefined
-  vi.useRealTimers()
 })
 
 type Reply = Answer | ((request: SeenRequest) => Answer | Promise<Answer>)

@@ -11,12 +11,12 @@ import {
   actionSheetItems,
   dialogButtons,
   dialogText,
+  endScreenTest,
   expectToastFor,
   fieldErrors,
   screenOnTop,
   settle,
   startScreens,
-  stopScreens,
   tapActionSheetItem,
   tapDialogButton,
   toastText,
@@ -42,13 +42,8 @@ const SIGNED_IN = { token: 'tok-1', uid: '1001', userType: '03A', lanchStatus: '
 let test: ScreenTest | undefined
 
 afterEach(async () => {
-  if (vi.isFakeTimers()) {
-    vi.advanceTimersByTime(5000)
-    await settle()
-  }
-  stopScreens(test)
+  await endScreenTest(test)
   test = undefined
-  vi.useRealTimers()
 })
 
 type Reply = Answer | (() => Answer | Promise<Answer>)
