@@ -74,12 +74,13 @@ describe('the own lists in a phone-sized browser', () => {
     // Shown again: page 1 once more.
     await expect.poll(async () => (await requestsTo('/bbs/api/article/getArticleListByOwner')).length).toBe(2)
 
-    // The editor is not built yet: the navigation refuses it and the list stays.
-    const refused = page.waitForEvent('console', (message) => message.text().includes('pages/topic/publish/content'))
+    // The editor opens in edit mode on the article.
     await list.locator('[data-testid="article-row"]').first().click()
     await sheetItem(page, '修改文章').click()
-    expect((await refused).text()).toContain('not built')
-    expect(await topPath(page)).toBe('pages/topic/mine/my-articlelist')
+    await expect.poll(() => topPath(page)).toBe('pages/topic/publish/content')
+    expect(page.url()).toMatch(new RegExp(`pages/topic/publish/content\\?type=update&articleId=${read!.query.id}$`))
+    await page.goBack()
+    await expect.poll(() => topPath(page)).toBe('pages/topic/mine/my-articlelist')
 
     await list.locator('[data-testid="article-row"]').first().click()
     await sheetItem(page, '删除文章').click()

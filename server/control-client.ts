@@ -33,6 +33,8 @@ export interface ControlClient {
   publish(topic: string, payload: unknown): Promise<void>
   /** A session token for a seeded user, as if the user had signed in. */
   session(userId: number): Promise<string>
+  /** Passes the review of a new article, which then shows where published articles do. */
+  passReview(articleId: number | string): Promise<void>
   /** The digits a captcha shows. */
   captcha(uuid: string): Promise<string>
   /** The one-to-one messages sent through the API, oldest first, with whether each counted as offline. */
@@ -68,6 +70,7 @@ export function controlClient(apiUrl: string, key: string): ControlClient {
     subscriptions: () => call('subscriptions'),
     publish: async (topic, payload) => void (await call('publish', { topic, payload })),
     session: async (userId) => (await call<{ token: string }>('session', { userId })).token,
+    passReview: async (articleId) => void (await call('review/pass', { articleId: Number(articleId) })),
     captcha: async (uuid) => (await call<{ code: string }>(`captcha?uuid=${encodeURIComponent(uuid)}`)).code,
     chatMessages: () => call('messages'),
     hidden: (value) => hiddenValue(key, value),

@@ -5,6 +5,7 @@ import { mergeData, resetData, type BackendData } from './data'
 import { registerPushControls } from './push-relay'
 import type { Handler, RecordedRequest, Router } from './router'
 import { issueToken } from './users'
+import { passReview } from './api/publish'
 
 export { CONTROL_PREFIX } from './control-client'
 
@@ -78,6 +79,12 @@ export function registerControlRoutes(router: Router, target: ControlTarget, key
     const userId = Number((record.json as { userId?: unknown } | undefined)?.userId)
     if (!target.data.users.some((user) => user.id === userId)) return bad('unknown userId')
     return { json: { ok: true, token: issueToken(target.data, userId) } }
+  })
+
+  // The server's review of a new article, which has no API of its own.
+  control('POST', 'review/pass', ({ record }) => {
+    const articleId = Number((record.json as { articleId?: unknown } | undefined)?.articleId)
+    return passReview(target.data, articleId) ? ok : bad('no article in review with that id')
   })
 
   const unknown: Handler = ({ path }) => ({ status: 404, json: { ok: false, msg: `not found: ${path}` } })

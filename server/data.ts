@@ -3,6 +3,8 @@ import { drawDefaultAvatar } from './avatar'
 import { communityPageFiles, seedCommunityPages, type CommunityPageData } from './community-data'
 import { seedNotices, seedSpiderArticles, type ServerNotice, type ServerSpiderArticle } from './notices'
 import { seedArticleData, type ArticleData } from './article-data'
+import { seedLinkData, type LinkData } from './link-data'
+import { seedPublishData, type PublishData } from './publish-data'
 import { seedFeed, seedFeedFiles, type FeedData } from './feed-data'
 import { seedCommunities, seedCovers, type CommunityData } from './topic-data'
 import { withOwnLists, type OwnListData } from './own-lists-data'
@@ -39,7 +41,7 @@ export interface StoredChatMessage {
 }
 
 /** Everything the stand-in back end answers from; tests change it directly or through `/__control/data`. */
-export interface BackendData extends FeedData, AccountData, CommunityData, CommunityPageData, ArticleData, OwnListData {
+export interface BackendData extends FeedData, AccountData, CommunityData, CommunityPageData, ArticleData, OwnListData, LinkData, PublishData {
   /** Brands the version calls know. */
   brands: string[]
   modules: ModuleSwitch[]
@@ -124,6 +126,8 @@ export function seedData(): BackendData {
     ...pages.lists,
     articles,
     ...seedArticleData(articles),
+    ...seedLinkData(),
+    ...seedPublishData(),
     comments: seedComments(),
   })
 }
@@ -211,7 +215,16 @@ const SETTINGS: { [K in Exclude<keyof BackendData, NotJson>]: Check } = {
   silences: listOf(shapeOf({ topicId: isInteger, userId: isInteger, dealUserId: isInteger })),
   comments: listOf(shapeOf({ id: isInteger, articleId: isInteger, parentId: isInteger, type: isInteger, content: isText, publishUser: isInteger, publishTime: isText })),
   topicRefusals: listOf(shapeOf({ topicId: isInteger, reason: isText })),
-  articleReviews: listOf(shapeOf({ articleId: isInteger })),
+  activityCollects: listOf(shapeOf({ userId: isInteger, activityId: isInteger, type: isInteger })),
+  goods: listOf(shapeOf({ id: isInteger, userId: isInteger, goodName: isText, price: isNumber, logo: isTextOrNull })),
+  goodsCollects: listOf(shapeOf({ userId: isInteger, goodId: isInteger })),
+  articleGoods: listOf(shapeOf({ articleId: isInteger, goodId: isInteger })),
+  articlesInReview: listOf(
+    shapeOf({
+      id: isInteger, type: isInteger, title: isTextOrNull, descn: isTextOrNull, logo: isTextOrNull, articleOwner: isInteger, articleOwnerName: isText,
+      topicId: isInteger, isShow: isInteger, userType: isText, collectCnt: isInteger, favorCnt: isInteger, createTime: isText,
+    }),
+  ),
 }
 
 /**

@@ -6,8 +6,6 @@ import type { ServerTopic } from './topic-data'
 export interface OwnListData {
   /** Why the audit refused a community; a refused one without a row was refused without a reason. */
   topicRefusals: { topicId: number; reason: string }[]
-  /** Articles the audit has not passed yet: hidden from every list but their author's review list. */
-  articleReviews: { articleId: number }[]
 }
 
 const OWNER = 1001
@@ -30,12 +28,12 @@ function articlesInReview(): ServerArticle[] {
 
 /** Adds the own lists' rows to the seed: two refused communities, two articles in review, follows and likes of 青山. */
 export function withOwnLists(data: Omit<BackendData, keyof OwnListData>): BackendData {
-  const seeded = { ...data, topicRefusals: [], articleReviews: [] } as BackendData
+  const seeded = { ...data, topicRefusals: [] } as BackendData
   seeded.topics.push(...refusedTopics())
   seeded.topicRefusals = [{ topicId: 291, reason: '图片违规' }, { topicId: 292, reason: '' }]
   const reviewed = articlesInReview()
-  seeded.articles.push(...reviewed)
-  seeded.articleReviews = reviewed.map((a) => ({ articleId: a.id }))
+  // Waiting for the review, as a newly published article does.
+  seeded.articlesInReview.push(...reviewed)
   const firstBlock = Math.max(0, ...seeded.articleContents.map((c) => c.id)) + 1
   seeded.articleContents.push(...reviewed.map((a, i) => ({ id: firstBlock + i, aid: a.id, type: 'txt', value: `<p>${a.descn ?? ''}</p>` })))
   // Articles of other authors, far down the feed.

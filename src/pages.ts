@@ -47,6 +47,16 @@ const screens: Partial<Record<PagePath, ScreenLoader>> = {
   'pages/topic/home/article-list': () => import('./pages/topic/home/article-list.vue'),
   'pages/topic/comment/comment': () => import('./pages/topic/comment/comment.vue'),
   'pages/topic/mine/article-comment-list': () => import('./pages/topic/mine/article-comment-list.vue'),
+  'pages/topic/publish/publish-topic': () => import('./pages/topic/publish/publish-topic.vue'),
+  'pages/topic/publish/publish-interlocution': () => import('./pages/topic/publish/publish-interlocution.vue'),
+  'pages/topic/publish/publish-interlocution-content': () => import('./pages/topic/publish/publish-interlocution-content.vue'),
+  'pages/topic/publish/link-activity': () => import('./pages/topic/publish/link-activity.vue'),
+  'pages/topic/publish/update-link-activity': () => import('./pages/topic/publish/update-link-activity.vue'),
+  'pages/topic/publish/link-goods': () => import('./pages/topic/publish/link-goods.vue'),
+  'pages/topic/publish/update-link-goods': () => import('./pages/topic/publish/update-link-goods.vue'),
+  'pages/topic/publish/publish': () => import('./pages/topic/publish/publish.vue'),
+  'pages/topic/publish/content': () => import('./pages/topic/publish/content.vue'),
+  'pages/topic/publish/content-text': () => import('./pages/topic/publish/content-text.vue'),
 }
 
 const pullDown = new Set<string>(['pages/topic/home/article-list', 'pages/mall/order/order-list'])

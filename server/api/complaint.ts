@@ -2,13 +2,14 @@ import type { StoredComplaint } from '../account-data'
 import type { BackendData } from '../data'
 import { envelope, type Router } from '../router'
 import { userOfToken } from '../users'
+import { publishToCommunity } from './publish'
 
 const bodyOf = (json: unknown): Record<string, unknown> => (typeof json === 'object' && json !== null && !Array.isArray(json) ? (json as Record<string, unknown>) : {})
 
 /**
  * The complaint boxes' side of publishArticle: a hidden article in a reserved community. A user
- * who is not signed in (a forgotten password) files with an empty token and an empty owner; the
- * communities' own articles come with their family.
+ * who is not signed in (a forgotten password) files with an empty token and an empty owner; an
+ * article for any other community goes to the publishing side.
  */
 export function registerComplaintRoutes(router: Router, data: BackendData): void {
   router.on('POST', '/bbs/api/article/publishArticle', ({ headers, record }) => {
@@ -16,10 +17,10 @@ export function registerComplaintRoutes(router: Router, data: BackendData): void
     const user = token === '' ? undefined : userOfToken(data, token)
     if (token !== '' && !user) return envelope(401, '登录状态已过期')
     const body = bodyOf(record.json)
+    if (!data.complaintBoxes.includes(Number(body.topicId))) return publishToCommunity(data, user, body)
     const owner = typeof body.articleOwner === 'string' || typeof body.articleOwner === 'number' ? String(body.articleOwner) : ''
     if (owner !== (user ? String(user.id) : '')) return envelope(500, '发布用户与登录用户不符')
     const topicId = Number(body.topicId)
-    if (!data.complaintBoxes.includes(topicId)) return envelope(500, '社群不存在')
     if (typeof body.descn !== 'string' || body.descn === '') return envelope(500, '内容不能为空')
     const complaint: StoredComplaint = {
       id: (data.complaints.at(-1)?.id ?? 0) + 1,

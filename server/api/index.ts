@@ -12,6 +12,8 @@ import { registerFileRoutes } from './file'
 import { registerGeocodeRoutes } from './geocode'
 import { registerImRoutes } from './im'
 import { registerOwnListRoutes } from './own-lists'
+import { registerPublishLinkRoutes } from './publish-links'
+import { registerPublishRoutes } from './publish'
 import { registerSpiderRoutes } from './spider'
 import { registerSystemRoutes } from './system'
 import { registerTopicRoutes } from './topic'
@@ -34,9 +36,11 @@ export const routeModules: RouteModule[] = [
   registerArticleRoutes,
   registerArticlePageRoutes,
   registerOwnListRoutes,
+  registerPublishRoutes,
   registerActivityRoutes,
   registerCommentRoutes,
   registerQuestionRoutes,
+  registerPublishLinkRoutes,
   registerSpiderRoutes,
   registerTopicPageRoutes,
 ]

@@ -14,7 +14,6 @@ export function registerOwnListRoutes(router: Router, data: BackendData): void {
       if (!user) return EXPIRED
       return ctx.query[idKey] === String(user.id) ? handler(user.id, ctx) : NOT_YOURS
     })
-  const inReview = () => new Set(data.articleReviews.map((r) => r.articleId))
   const byIds = (ids: number[]) => ids.flatMap((id) => data.articles.filter((a) => a.id === id))
 
   own('GET', '/bbs/api/topic/topicList', 'userId', (me) => envelope(200, '查询成功', data.topics.filter((t) => t.topicOwner === me && t.isPass === 1)))
@@ -42,16 +41,10 @@ export function registerOwnListRoutes(router: Router, data: BackendData): void {
     return envelope(200, '删除成功')
   })
 
-  // The newest first; an article still in review is not listed as published.
-  own('GET', '/bbs/api/article/getArticleListByOwner', 'userId', (me, { query }) => {
-    const reviewed = inReview()
-    return paged(data.articles.filter((a) => a.articleOwner === me && !reviewed.has(a.id)).sort((a, b) => b.id - a.id), query)
-  })
-
-  own('GET', '/bbs/api/article/unCheckedArticleListByUid', 'userId', (me) => {
-    const reviewed = inReview()
-    return envelope(200, '查询成功', data.articles.filter((a) => a.articleOwner === me && reviewed.has(a.id)))
-  })
+  // The newest first; articles still in review wait apart (the review list is the publishing family's).
+  own('GET', '/bbs/api/article/getArticleListByOwner', 'userId', (me, { query }) =>
+    paged(data.articles.filter((a) => a.articleOwner === me).sort((a, b) => b.id - a.id), query),
+  )
 
   // The latest follow or like first.
   own('GET', '/bbs/api/article/selectArticleListByCollect', 'userId', (me, { query }) =>

@@ -71,3 +71,8 @@ export function selectActivityByTopic(query: TopicActivityQuery): Promise<ApiRes
 export function selectActivityByArticle(query: { articleId: number | string; areaLat: number | string; areaLng: number | string; pageIndex: number; pageSize: number }): Promise<ApiResult<Activity[]>> {
   return apiCall('GET', '/usercenter/api/activity/selectActivityByArticle', { query: { ...query } }, asList<Activity>())
 }
+
+/** Activities (`type` 2; 1 would list accompaniment offers) the user collected. */
+export function collectedActivities(userId: string): Promise<ApiResult<Activity[]>> {
+  return apiCall('GET', '/usercenter/api/act/collect/list', { query: { userId, type: 2 } }, asList<Activity>())
+}

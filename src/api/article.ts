@@ -239,8 +239,8 @@ export function updateArticleActivities(body: { articleId: RecordId; activityIds
   return apiCall('POST', '/bbs/api/article/updateArticleActivities', { body }, asAny)
 }
 
-/** Adds one block; the create call names the article `aid`. */
-export function addArticleContent(body: { aid: RecordId; type: ContentType; value: string }): Promise<ApiResult<unknown>> {
+/** Adds one block; the create call names the article `aid`. A text never typed goes without `value`: the server decides. */
+export function addArticleContent(body: { aid: RecordId; type: ContentType; value?: string }): Promise<ApiResult<unknown>> {
   return apiCall('POST', '/bbs/api/article/add', { body }, asAny)
 }
 

@@ -156,11 +156,12 @@ export interface TopicPublish {
   topicOwner: QueryValue
   userType: string
   topicName: string
-  topicDescn: string
+  /** Null when the description was never typed. */
+  topicDescn: string | null
   /** Stored file name of the cover, or null for none. */
   topicImg: string | null
-  /** A tag id. */
-  topicType: number
+  /** A tag id, as the tag list gave it. */
+  topicType: number | string
   category: 1 | 2
 }
 

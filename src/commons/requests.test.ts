@@ -28,6 +28,19 @@ describe('a call under the loading indicator', () => {
     expect(feedback.hides).toBe(1)
   })
 
+  it.each([
+    ['a success', { ok: true }, 500],
+    ['a refusal', { ok: false }, 0],
+  ])('lingers by what the result asks for: %s', async (_case, reply, linger) => {
+    vi.useFakeTimers()
+    const feedback = fakeFeedback()
+    installFeedback(feedback)
+    await withLoading('保存中...', () => Promise.resolve(reply), { hideAfterMs: (r) => (r.ok ? 500 : undefined) })
+    expect(feedback.hides).toBe(linger === 0 ? 1 : 0)
+    vi.advanceTimersByTime(500)
+    expect(feedback.hides).toBe(1)
+  })
+
   it('resolves only after the lingering indicator is gone when the screen waits for it', async () => {
     vi.useFakeTimers()
     const feedback = fakeFeedback()

@@ -1,6 +1,8 @@
 import { ref } from 'vue'
 import type { Ref } from 'vue'
 import { feedback } from '../platform/feedback'
+import { NO_REPLY_TEXT, noReply } from './api'
+import type { ApiResult } from './api'
 
 /**
  * Runs a call the user waits for under the loading indicator. The indicator goes on completion
@@ -8,12 +10,19 @@ import { feedback } from '../platform/feedback'
  * `waitForHide` it resolves only once a lingering indicator is gone, so a toast shown next is not
  * closed by the late hide (toasts and the indicator share one place).
  */
-export async function withLoading<T>(title: string, call: () => Promise<T>, options: { hideAfterMs?: number; waitForHide?: boolean } = {}): Promise<T> {
+export async function withLoading<T>(
+  title: string,
+  call: () => Promise<T>,
+  options: { hideAfterMs?: number | ((result: T) => number | undefined); waitForHide?: boolean } = {},
+): Promise<T> {
   feedback.showLoading(title)
+  let result: { value: T } | undefined
   try {
-    return await call()
+    result = { value: await call() }
+    return result.value
   } finally {
-    const { hideAfterMs } = options
+    // A delay that depends on the result lingers after a success only, say; a call that threw hides at once.
+    const hideAfterMs = typeof options.hideAfterMs === 'function' ? (result ? options.hideAfterMs(result.value) : undefined) : options.hideAfterMs
     if (hideAfterMs === undefined) feedback.hideLoading()
     else if (options.waitForHide) await new Promise<void>((resolve) => setTimeout(() => resolve(feedback.hideLoading()), hideAfterMs))
     else setTimeout(() => feedback.hideLoading(), hideAfterMs)
@@ -55,4 +64,9 @@ export function useSendOnce(): SendOnce {
       pending.value = true
     },
   }
+}
+
+/** The toast after a call that did not succeed: the screen's own text for a refusal, the network text when no reply came. */
+export function toastFailed(result: ApiResult<unknown>, refusedText: string, durationMs = 2000): void {
+  feedback.toast({ title: noReply(result) ? NO_REPLY_TEXT : refusedText, durationMs })
 }

@@ -19,8 +19,10 @@ export interface PictureUploadOptions {
   notice?: { flagKey: string; content: string }
   /** Asked before and after the pick: false drops it (the field stays as it is). */
   accept?: () => boolean
-  /** The loading indicator's title while the upload runs. */
+  /** The indicator's title while the upload runs ("图片上传中..." unless the screen names the work otherwise). */
   loadingTitle?: string
+  /** Leaves the indicator up after a successful upload: the screen's next calls go on under it, and the screen hides it. */
+  keepLoading?: boolean
 }
 
 export interface PictureField {
@@ -63,8 +65,9 @@ export function usePictureUpload(options: PictureUploadOptions): PictureField {
       }
       feedback.showLoading(options.loadingTitle ?? '图片上传中...')
       const names = await Promise.all(options.areas.map((upload) => upload(file)))
-      feedback.hideLoading()
-      if (names.every((name) => name)) return names as string[]
+      const uploaded = names.every((name) => name)
+      if (!uploaded || !options.keepLoading) feedback.hideLoading()
+      if (uploaded) return names as string[]
       for (const name of names) if (name) void deleteStoredFile(name)
       failed(names.filter((name) => !name).length)
       return undefined

@@ -62,6 +62,19 @@ export async function startScreens(
   return { device, shell, messaging }
 }
 
+/**
+ * Ends a screen test that may run on a fake clock: what the clock still holds runs first, so a
+ * submission or toast still under way cannot show, or hide one, in the next test.
+ */
+export async function endScreenTest(test: ScreenTest | undefined): Promise<void> {
+  if (vi.isFakeTimers()) {
+    vi.advanceTimersByTime(5000)
+    await settle()
+  }
+  stopScreens(test)
+  vi.useRealTimers()
+}
+
 export function stopScreens(test: ScreenTest | undefined): void {
   test?.shell.unmount()
   closeToast(true)

@@ -5,7 +5,7 @@ import type { QueryInput } from '../../platform/navigation'
 import { heldAnswer } from '../../platform/testing'
 import type { Answer } from '../../platform/testing'
 import type { StoredValue } from '../../platform/storage'
-import { expectToastFor, screenOnTop, settle, startScreens, stopScreens, toastText, topPath } from '../../testing/screens'
+import { endScreenTest, expectToastFor, screenOnTop, settle, startScreens, toastText, topPath } from '../../testing/screens'
 import { withProbes } from '../../testing/probes'
 import type { ScreenTest } from '../../testing/screens'
 
@@ -24,14 +24,8 @@ const SIGNED_IN = { token: 'tok-1', uid: 'U', userType: '03A', lanchStatus: 'mai
 let test: ScreenTest | undefined
 
 afterEach(async () => {
-  // A submission still under way would otherwise show its toast, or hide one, in a later test.
-  if (vi.isFakeTimers()) {
-    vi.advanceTimersByTime(5000)
-    await settle()
-  }
-  stopScreens(test)
+  await endScreenTest(test)
   test = undefined
-  vi.useRealTimers()
 })
 
 /** Opens the page on top of the feed with `query`; the publish call answers `reply`. */

@@ -3,7 +3,7 @@ import type { DOMWrapper } from '@vue/test-utils'
 import { unlockCodeMatches } from '../../commons/young-mode'
 import { openPage } from '../../platform/navigation'
 import type { StoredValue } from '../../platform/storage'
-import { dialogButtons, dialogText, expectToastFor, screenOnTop, settle, startScreens, stopScreens, tapDialogButton, toastText } from '../../testing/screens'
+import { dialogButtons, dialogText, endScreenTest, expectToastFor, screenOnTop, settle, startScreens, tapDialogButton, toastText } from '../../testing/screens'
 import type { ScreenTest } from '../../testing/screens'
 
 const YOUNG = 'pages/home/young-mode'
@@ -15,14 +15,8 @@ const alone = (code: string) => new RegExp(`(?<!\\d)${code.trim()}(?!\\d)`)
 let test: ScreenTest | undefined
 
 afterEach(async () => {
-  // Let toasts end by their own timers, so none is still fading out when the next test looks.
-  if (vi.isFakeTimers()) {
-    vi.advanceTimersByTime(5000)
-    await settle()
-  }
-  stopScreens(test)
+  await endScreenTest(test)
   test = undefined
-  vi.useRealTimers()
 })
 
 /** Opens the page on top of the feed, as the settings row does; `random` is what the random source gives next. */

@@ -4,7 +4,19 @@ import { openPage } from '../../platform/navigation'
 import { heldAnswer } from '../../platform/testing'
 import type { Answer, TestPlatform } from '../../platform/testing'
 import type { StoredValue } from '../../platform/storage'
-import { dialogButtons, dialogText, expectToastFor, screenOnTop, settle, startScreens, stopScreens, tapDialogButton, tapText, toastText, topPath } from '../../testing/screens'
+import {
+  dialogButtons,
+  dialogText,
+  endScreenTest,
+  expectToastFor,
+  screenOnTop,
+  settle,
+  startScreens,
+  tapDialogButton,
+  tapText,
+  toastText,
+  topPath,
+} from '../../testing/screens'
 import { SIGN_OUT_WRITES } from '../../testing/fixtures'
 import { withProbes } from '../../testing/probes'
 import type { ScreenTest } from '../../testing/screens'
@@ -40,14 +52,8 @@ const signedIn: Record<string, StoredValue> = {
 let test: ScreenTest | undefined
 
 afterEach(async () => {
-  // Let toasts end by their own timers, so none is still fading out when the next test looks.
-  if (vi.isFakeTimers()) {
-    vi.advanceTimersByTime(5000)
-    await settle()
-  }
-  stopScreens(test)
+  await endScreenTest(test)
   test = undefined
-  vi.useRealTimers()
 })
 
 /** Opens the settings on top of the feed, as the drawer does; the stealth read answers `stealth`. */
