@@ -3,11 +3,8 @@ import './styles'
 import { createApplication } from './app/App'
 import { onAppEvent } from './app/events'
 import { PUSH_RELAY_URL } from './app/config'
-import { localDatabase } from './app/database'
-import { MessageConnection } from './app/messaging'
+import { lazyDatabase, lazyMessaging, lazyPush } from './app/lazy-services'
 import { doLogout, launchTarget } from './app/session'
-import { updateNearMsg } from './commons/local-tables'
-import { pushModule } from './commons/push'
 import { navigation } from './pages'
 import { Shell, navigationIdle, openPageUrl, startNavigation } from './platform/navigation'
 import { runtime } from './platform/runtime'
@@ -15,9 +12,15 @@ import { installWebPlatform } from './platform/web'
 
 const platform = installWebPlatform({ pushRelayUrl: PUSH_RELAY_URL })
 
-// Made here, once per run: its client id and start-up credentials belong to this run.
-const messaging = new MessageConnection({ updateNearMsg, doLogout })
-const application = createApplication({ messaging, database: localDatabase, push: pushModule })
+// Made once per run, when first asked for: its client id and start-up credentials belong to this
+// run. Neither it nor the database helper is part of the first screen's scripts.
+const messaging = lazyMessaging(async () => {
+  const [{ MessageConnection }, { updateNearMsg }] = await Promise.all([import('./app/messaging'), import('./commons/local-tables')])
+  return new MessageConnection({ updateNearMsg, doLogout })
+})
+const database = lazyDatabase(() => import('./app/database').then((loaded) => loaded.localDatabase))
+const push = lazyPush(() => import('./commons/push').then((loaded) => loaded.pushModule))
+const application = createApplication({ messaging, database, push })
 
 createApp(Shell).mount('#app')
 // The launch stage picks the first screen before anything paints, so a first run never shows the

@@ -1,4 +1,5 @@
 import type { Feedback } from '../feedback'
+import { lazy } from '../lazy'
 import { createLogger } from '../logging'
 
 const log = createLogger('platform/web/lazy-feedback.ts')
@@ -15,40 +16,13 @@ export interface LazyFeedback extends Feedback {
  * modal answers 'cancel' and an action sheet -1; the next call tries again.
  */
 export function lazyFeedback(load: () => Promise<Feedback>): LazyFeedback {
-  let loaded: Feedback | undefined
-  let loading: Promise<Feedback> | undefined
-  // Calls still waiting for the load: later calls wait behind them, so none overtakes another.
-  let waiting = 0
-
-  function implementation(): Promise<Feedback> {
-    if (!loading) {
-      const attempt = load().then((feedback) => (loaded = feedback))
-      loading = attempt
-      attempt.catch((error: unknown) => {
-        if (loading === attempt) loading = undefined
-        log.error('the feedback could not be loaded:', String(error))
-      })
-    }
-    return loading
-  }
-
-  function whenLoaded<T>(use: (feedback: Feedback) => T | Promise<T>, fallback: T): Promise<T> {
-    if (loaded && waiting === 0) return Promise.resolve(use(loaded))
-    waiting++
-    return implementation()
-      .then(use, () => fallback)
-      .finally(() => waiting--)
-  }
-
+  const feedback = lazy(load, (error) => log.error('the feedback could not be loaded:', String(error)))
   return {
-    toast: (options) => void whenLoaded((feedback) => feedback.toast(options), undefined),
-    showLoading: (title) => void whenLoaded((feedback) => feedback.showLoading(title), undefined),
-    hideLoading: () => void whenLoaded((feedback) => feedback.hideLoading(), undefined),
-    modal: (options) => whenLoaded((feedback) => feedback.modal(options), 'cancel' as const),
-    actionSheet: (items) => whenLoaded((feedback) => feedback.actionSheet(items), -1),
-    warm: () => implementation().then(
-      () => undefined,
-      () => undefined,
-    ),
+    toast: (options) => void feedback.use((shown) => shown.toast(options), undefined),
+    showLoading: (title) => void feedback.use((shown) => shown.showLoading(title), undefined),
+    hideLoading: () => void feedback.use((shown) => shown.hideLoading(), undefined),
+    modal: (options) => feedback.use((shown) => shown.modal(options), 'cancel' as const),
+    actionSheet: (items) => feedback.use((shown) => shown.actionSheet(items), -1),
+    warm: () => feedback.warm(),
   }
 }

@@ -1,12 +1,14 @@
-import { closeNotify, showNotify } from 'vant'
-import 'vant/es/notify/style/index.mjs'
 import type { LocalNotification, PushDevice, PushHandlers, PushMessage } from '../push'
+import { lazy } from '../lazy'
+import { createLogger } from '../logging'
 import type { KeyValueStore } from '../storage'
 import { randomUuid } from '../uuid'
 
 const CLIENT_ID_KEY = 'push_client_id'
 const APP_NAME = '栖语苑'
 const RETRY_MS = 3000
+
+const log = createLogger('platform/web/push.ts')
 
 /** The few browser pieces the stand-in uses, so tests can hand in their own. */
 export interface PushEnvironment {
@@ -31,6 +33,8 @@ export interface WebPushOptions {
 }
 
 function browserEnvironment(): PushEnvironment {
+  // Vant's notify loads with the first banner: most runs never show one.
+  const banner = lazy(() => import('./push-banner'), (error) => log.error('the banner could not be loaded:', String(error)))
   return {
     Notification: typeof Notification === 'undefined' ? undefined : Notification,
     badge: navigator as PushEnvironment['badge'],
@@ -39,10 +43,10 @@ function browserEnvironment(): PushEnvironment {
     fetch: (...args) => fetch(...args),
     sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
     banner: {
-      show(text, onTap) {
-        showNotify({ type: 'primary', message: text, duration: 5000, className: 'push-banner', onClick: onTap })
+      show: (text, onTap) => void banner.use((shown) => shown.showBanner(text, onTap), undefined),
+      clear() {
+        if (banner.requested()) void banner.use((shown) => shown.clearBanner(), undefined)
       },
-      clear: () => closeNotify(),
     },
   }
 }
