@@ -36,7 +36,9 @@ describe('a first run’s files', () => {
   it('are asked for by the page itself, the picture too, and each comes once', async () => {
     const page = await newPage()
     await page.goto(appUrl())
-    await page.waitForLoadState('networkidle')
+    // Not network idle: a test build's push stand-in keeps a long poll open to the back end.
+    await page.waitForLoadState('load')
+    await expect.poll(() => page.evaluate(() => document.querySelector<HTMLImageElement>('img.introduce')?.complete ?? false)).toBe(true)
     const seen = await page.evaluate(() => ({
       linked: Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel=modulepreload], link[rel=preload]')).map((link) => new URL(link.href).pathname),
       fetched: (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((entry) => new URL(entry.name).pathname),

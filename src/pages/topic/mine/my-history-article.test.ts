@@ -94,7 +94,8 @@ describe('the browsing history', () => {
     await screen.find('.van-nav-bar__right').trigger('click')
     await settle()
     expect(clear.mock.calls).toEqual([[ARTICLE_VISIT_HISTORY]])
-    expect(titles()).toEqual([])
+    // The rows go once the delete is saved; writes are saved in groups, a little after they are made.
+    await vi.waitFor(() => expect(titles()).toEqual([]))
     expect(document.querySelector('.van-dialog')).toBeNull()
     expect(await dbHelper.selectTableData(`SELECT * FROM ${ARTICLE_VISIT_HISTORY}`)).toEqual([])
   })
