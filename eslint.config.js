@@ -26,4 +26,17 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
   },
+  {
+    // The device layer stands below the app: it is handed what it needs at start.
+    files: ['src/platform/**/*.ts'],
+    ignores: ['src/platform/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [{
+          group: ['**/app', '**/app/*', '**/api', '**/api/*', '**/commons', '**/commons/*', '**/pages', '**/pages.ts', '**/pages/*', '**/page-paths', '**/components/*'],
+          message: 'src/platform/ imports nothing from the app, the API, commons, screens or the page table.',
+        }],
+      }],
+    },
+  },
 )

@@ -26,6 +26,8 @@ async function waitForTop(page: Page, path: string): Promise<void> {
 
 async function cycle(page: Page, articleId: number): Promise<void> {
   const loaded = page.waitForResponse((response) => response.url().includes('/bbs/api/article/queryArticleById'))
+  // Awaited below; a cycle that fails before then must not leave it to reject unheard when the page closes.
+  loaded.catch(() => undefined)
   const url = `${CYCLED_SCREEN}?articleId=${articleId}&type=3`
   const opened = await page.evaluate((target) => (window as unknown as { __qy: { openPage(url: string): Promise<boolean> } }).__qy.openPage(target), url)
   if (!opened) throw new Error(`${CYCLED_SCREEN} did not open`)

@@ -139,10 +139,9 @@ async function main(): Promise<void> {
       const floorFor = (v: Variant) => (floorOf ? floorOf(v) : values('floor'))
       const value = values(app)
       const entry: Figure = { name, unit, value, floor: floorFor(app), ratio: value / floorFor(app), budget, note }
-      if (before) {
-        const old = values(before)
-        entry.before = { value: old, ratio: old / floorFor(before), commit: before.commit }
-      }
+      // A figure the older build cannot give (its screen or path did not exist yet) has no before.
+      const old = before ? values(before) : NaN
+      if (before && Number.isFinite(old)) entry.before = { value: old, ratio: old / floorFor(before), commit: before.commit }
       figures.push(entry)
       print(entry)
     }
