@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { acceptsGzip, createStaticServer } from './static'
+import { acceptsGzip, cachePolicy, createStaticServer } from './static'
 
 const SCRIPT = 'export const greeting = "你好";\n'.repeat(200)
 const PICTURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3, 4])
@@ -70,5 +70,19 @@ describe('the preview server compresses what compresses', () => {
     ['', false],
   ])('reads Accept-Encoding %j as taking gzip: %s', (header, takes) => {
     expect(acceptsGzip(header)).toBe(takes)
+  })
+})
+
+describe('what a browser may keep', () => {
+  it.each([
+    ['a script the build named by content', '/assets/index-DiZc-OPo.js', true],
+    ['a style sheet so named', '/assets/home-Dp6bUiij.css', true],
+    ['a picture so named', '/assets/introduce-B1x_9aQz.png', true],
+    ['the page that names them', '/index.html', false],
+    ['a file of public/, named by path', '/icon.svg', false],
+    ['a file under assets/ without a content name', '/assets/logo.png', false],
+    ['a content name below assets/, not in it', '/assets/x/index-DiZc-OPo.js', false],
+  ])('%s (%s): kept %s', (_case, pathname, kept) => {
+    expect(cachePolicy(pathname)).toBe(kept ? 'public, max-age=31536000, immutable' : 'no-cache')
   })
 })

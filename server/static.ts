@@ -25,6 +25,15 @@ const CONTENT_TYPES: Record<string, string> = {
   '.mp4': 'video/mp4',
 }
 
+// What the build writes under assets/ is named by its content ("index-DiZc-OPo.js"): a new build
+// never reuses a name, so a browser may keep those files. Everything else is asked for again.
+const CONTENT_NAMED = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/
+
+/** How long a browser may keep the file at `pathname` without asking again. */
+export function cachePolicy(pathname: string): string {
+  return CONTENT_NAMED.test(pathname) ? 'public, max-age=31536000, immutable' : 'no-cache'
+}
+
 const COMPRESSIBLE = /^(?:text\/|image\/svg\+xml|application\/(?:json|manifest\+json|wasm))/
 const gzipped = promisify(gzip)
 
@@ -94,8 +103,8 @@ export function createStaticServer(root: string, pages: Record<string, DynamicPa
       res.writeHead(200, {
         ...headers,
         'Content-Length': body.length,
-        // The preview is rebuilt often; never let the browser keep an old build.
-        'Cache-Control': 'no-cache',
+        // The preview is rebuilt often: index.html and the files named by path are never kept.
+        'Cache-Control': cachePolicy(pathname),
       })
       res.end(req.method === 'HEAD' ? undefined : body)
     })().catch((error: unknown) => {
