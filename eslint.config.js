@@ -28,7 +28,7 @@ export default tseslint.config(
   },
   {
     // The device layer stands below the app: it is handed what it needs at start.
-    files: ['src/platform/**/*.ts'],
+    files: ['src/platform/**/*.ts', 'src/platform/**/*.vue'],
     ignores: ['src/platform/**/*.test.ts'],
     rules: {
       'no-restricted-imports': ['error', {
