@@ -33,6 +33,7 @@ const KEYS = {
   moduleFindPerson: 'module_findPerson',
   silenceTopicState: 'silence_topic_state',
   lastNoticeTimestamp: 'last_notice_timestamp',
+  sendTopicMsg: 'send_topic_msg',
 } as const
 
 /** The server's feature switches, by the name its module list gives them. */
@@ -75,7 +76,11 @@ export const session = {
   /** The `timeStamp` of the newest notice the board has shown; 0 when never written. */
   lastNoticeTimestamp: () => Number(storage.get(KEYS.lastNoticeTimestamp)) || 0,
 
+  /** A chat script the scripts picker left for the chat page to send; "" when there is none. */
+  sendTopicMsg: () => storedText(KEYS.sendTopicMsg),
+
   setToken: (token: string) => storage.set(KEYS.token, token),
+  setSendTopicMsg: (text: string) => storage.set(KEYS.sendTopicMsg, text),
   setLaunchStage: (stage: LaunchStage) => storage.set(KEYS.launchStage, stage),
   setVisitorMode: (visitor: boolean) => storage.set(KEYS.visitorMode, visitor),
   setUserType: (userType: string) => storage.set(KEYS.userType, userType),
