@@ -109,7 +109,7 @@ describe('the microphone permission', () => {
     ['2', 2, 'refused', ['确定']],
     ['0', 0, 'refused with the way to the settings', ['取消', '设置']],
     ['-1', -1, 'refused with the way to the settings', ['取消', '设置']],
-  ])('an answer of %s is %s', async (_case, answer, _meaning, buttons) => {
+  ] as [string, number | undefined, string, string[]][])('an answer of %s is %s', async (_case, answer, _meaning, buttons) => {
     const w = draw()
     device.permissions.answers.microphone = answer
     await tapRing(w)
