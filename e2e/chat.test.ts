@@ -86,16 +86,21 @@ describe('a one-to-one chat between two browsers', () => {
   })
 })
 
+/** Opens the room from its screen (which subscribes it) in each page, once each listens on it. */
+async function enterRoom(pages: Page[], screenUrl: string, action: string, roomId: string): Promise<void> {
+  for (const page of pages) {
+    expect(await openScreen(page, screenUrl)).toBe(true)
+    await expect.poll(() => topPath(page)).toBe(screenUrl.split('?')[0])
+    await topScreen(page).locator(`[data-action="${action}"]`).click()
+    await expect.poll(() => topPath(page)).toBe('pages/im/chat')
+  }
+  await expect.poll(async () => (await backend.subscriptions()).filter((s) => s.topic === `chat/crowd/${roomId}/inbox`).length, { timeout: 15000 }).toBe(pages.length)
+}
+
 describe('the rooms', () => {
   it('an article discussion and a community room each carry a message between the two', async () => {
     const [a, b] = [await signedIn(QINGSHAN), await signedIn(BAIYUN)]
-    for (const page of [a, b]) {
-      expect(await openScreen(page, 'pages/topic/content/content?articleId=5001&type=3')).toBe(true)
-      await expect.poll(() => topPath(page)).toBe('pages/topic/content/content')
-      await topScreen(page).locator('[data-action="chat"]').click()
-      await expect.poll(() => topPath(page)).toBe('pages/im/chat')
-    }
-    await expect.poll(async () => (await backend.subscriptions()).filter((s) => s.topic === 'chat/crowd/5001/inbox').length, { timeout: 15000 }).toBe(2)
+    await enterRoom([a, b], 'pages/topic/content/content?articleId=5001&type=3', 'chat', '5001')
     await sendText(b, '沿途风景不错')
     await expect.poll(() => lastRow(a).innerText(), { timeout: 10000 }).toContain('沿途风景不错')
     // The sender's own message is on screen once: as its echo, not again from the room.
@@ -105,12 +110,8 @@ describe('the rooms', () => {
     for (const page of [a, b]) {
       await topScreen(page).getByTestId('button-返回').click()
       await expect.poll(() => topPath(page)).toBe('pages/topic/content/content')
-      expect(await openScreen(page, 'pages/topic/descn/descn?topicId=201')).toBe(true)
-      await expect.poll(() => topPath(page)).toBe('pages/topic/descn/descn')
-      await topScreen(page).locator('[data-action="群聊"]').click()
-      await expect.poll(() => topPath(page)).toBe('pages/im/chat')
     }
-    await expect.poll(async () => (await backend.subscriptions()).filter((s) => s.topic === 'chat/crowd/201/inbox').length, { timeout: 15000 }).toBe(2)
+    await enterRoom([a, b], 'pages/topic/descn/descn?topicId=201', '群聊', '201')
     await sendText(a, '周六集合')
     await expect.poll(() => lastRow(b).innerText(), { timeout: 10000 }).toContain('周六集合')
     await b.screenshot({ path: 'test-results/chat-community-room.png' })
