@@ -8,6 +8,7 @@ import { seedPublishData, type PublishData } from './publish-data'
 import { seedFeed, seedFeedFiles, type FeedData } from './feed-data'
 import { seedCommunities, seedCovers, type CommunityData } from './topic-data'
 import { withOwnLists, type OwnListData } from './own-lists-data'
+import { withPeople, type PeopleData } from './people-data'
 import { seedUsers, type ServerUser } from './users'
 import { seedComments, seedQuestions, type ServerComment } from './comment-data'
 
@@ -41,7 +42,7 @@ export interface StoredChatMessage {
 }
 
 /** Everything the stand-in back end answers from; tests change it directly or through `/__control/data`. */
-export interface BackendData extends FeedData, AccountData, CommunityData, CommunityPageData, ArticleData, OwnListData, LinkData, PublishData {
+export interface BackendData extends FeedData, AccountData, CommunityData, CommunityPageData, ArticleData, OwnListData, LinkData, PublishData, PeopleData {
   /** Brands the version calls know. */
   brands: string[]
   modules: ModuleSwitch[]
@@ -94,7 +95,7 @@ export function seedData(): BackendData {
   const pages = seedCommunityPages()
   // A community's own posts live beside the feed's articles.
   const articles = [...feed.articles, ...pages.articles, ...seedQuestions()]
-  return withOwnLists({
+  return withPeople(withOwnLists({
     brands: ['vantoril'],
     modules: [
       { moduleValue: 'module_activity', moduleSwitch: 1 },
@@ -129,7 +130,7 @@ export function seedData(): BackendData {
     ...seedLinkData(),
     ...seedPublishData(),
     comments: seedComments(),
-  })
+  }))
 }
 
 /** Restores the seed in place, so references to `data` held by tests stay valid. */
@@ -225,6 +226,10 @@ const SETTINGS: { [K in Exclude<keyof BackendData, NotJson>]: Check } = {
       topicId: isInteger, isShow: isInteger, userType: isText, collectCnt: isInteger, favorCnt: isInteger, createTime: isText,
     }),
   ),
+  photos: listOf(shapeOf({ id: isInteger, userId: isInteger, picUrl: isText, thumbnail: isText, isShow: isInteger })),
+  visits: listOf(shapeOf({ userId: isInteger, visitUserId: isInteger, visitTime: isText })),
+  userLikes: listOf(shapeOf({ userId: isInteger, likeUserId: isInteger })),
+  onlineTimes: listOf(shapeOf({ userId: isInteger, onlineTime: isNumber })),
 }
 
 /**

@@ -27,8 +27,8 @@ function articlesInReview(): ServerArticle[] {
 }
 
 /** Adds the own lists' rows to the seed: two refused communities, two articles in review, follows and likes of 青山. */
-export function withOwnLists(data: Omit<BackendData, keyof OwnListData>): BackendData {
-  const seeded = { ...data, topicRefusals: [] } as BackendData
+export function withOwnLists<T extends Pick<BackendData, 'topics' | 'articlesInReview' | 'articleContents' | 'articleCollects' | 'favors'>>(data: T): T & OwnListData {
+  const seeded = { ...data, topicRefusals: [] } as T & OwnListData
   seeded.topics.push(...refusedTopics())
   seeded.topicRefusals = [{ topicId: 291, reason: '图片违规' }, { topicId: 292, reason: '' }]
   const reviewed = articlesInReview()

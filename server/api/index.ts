@@ -12,6 +12,7 @@ import { registerFileRoutes } from './file'
 import { registerGeocodeRoutes } from './geocode'
 import { registerImRoutes } from './im'
 import { registerOwnListRoutes } from './own-lists'
+import { registerPeopleRoutes } from './people'
 import { registerPublishLinkRoutes } from './publish-links'
 import { registerPublishRoutes } from './publish'
 import { registerSpiderRoutes } from './spider'
@@ -43,4 +44,5 @@ export const routeModules: RouteModule[] = [
   registerPublishLinkRoutes,
   registerSpiderRoutes,
   registerTopicPageRoutes,
+  registerPeopleRoutes,
 ]

@@ -15,7 +15,7 @@ describe('the own-list routes', () => {
     '/bbs/api/article/selectArticleListByFavor?userId=1001&pageIndex=1&pageSize=20',
   ]
 
-  it.each(lists)('GET %s needs a token and the caller\'s own id', async (path) => {
+  it.each(lists.filter((path) => !path.includes('getArticleListByOwner')))('GET %s needs a token and the caller\'s own id', async (path) => {
     expect(await server.call('GET', path)).toStrictEqual({ code: 401, msg: '登录状态已过期' })
     const other = await server.tokenOf(1003)
     expect(await server.call('GET', path, { token: other })).toMatchObject({ code: 500 })
@@ -41,6 +41,16 @@ describe('the own-list routes', () => {
     expect(await server.call('POST', '/bbs/api/topic/deleteUnPassedTopic?topicId=291', { token: mine })).toMatchObject({ code: 200 })
     const audit = await server.call<Rows>('GET', lists[1]!, { token: mine })
     expect(audit.data!.map((t) => t.id)).toEqual([205, 292])
+  })
+
+  it('lists any author\'s published posts to a signed-in user, up to 1000 a page', async () => {
+    expect(await server.call('GET', lists[2]!)).toStrictEqual({ code: 401, msg: '登录状态已过期' })
+    const other = await server.tokenOf(1003)
+    const all = await server.call<Rows>('GET', '/bbs/api/article/getArticleListByOwner?userId=1001&userType=03A&pageIndex=1&pageSize=1000', { token: other })
+    expect(all.code).toBe(200)
+    expect(all.data!.length).toBeGreaterThan(20)
+    expect(all.data!.every((a) => a.articleOwner === 1001)).toBe(true)
+    expect(await server.call('GET', '/bbs/api/article/getArticleListByOwner?userId=1001&userType=03A&pageIndex=1&pageSize=1001', { token: other })).toMatchObject({ code: 500 })
   })
 
   it('keeps an article in review out of the published list and in the review list', async () => {

@@ -41,10 +41,15 @@ export function registerOwnListRoutes(router: Router, data: BackendData): void {
     return envelope(200, '删除成功')
   })
 
-  // The newest first; articles still in review wait apart (the review list is the publishing family's).
-  own('GET', '/bbs/api/article/getArticleListByOwner', 'userId', (me, { query }) =>
-    paged(data.articles.filter((a) => a.articleOwner === me).sort((a, b) => b.id - a.id), query),
-  )
+  // Any author's published posts, the newest first: a profile shows them all in one page of up to
+  // 1000. Articles still in review wait apart (the review list is the publishing family's).
+  router.on('GET', '/bbs/api/article/getArticleListByOwner', ({ query, headers }) => {
+    if (!userOfToken(data, headers.authorization)) return EXPIRED
+    const [index, size] = [Number(query.pageIndex), Number(query.pageSize)]
+    if (!Number.isInteger(index) || !Number.isInteger(size) || index < 1 || size < 1 || size > 1000) return envelope(500, '分页参数错误')
+    const rows = data.articles.filter((a) => String(a.articleOwner) === query.userId).sort((a, b) => b.id - a.id)
+    return envelope(200, '查询成功', rows.slice((index - 1) * size, index * size))
+  })
 
   // The latest follow or like first.
   own('GET', '/bbs/api/article/selectArticleListByCollect', 'userId', (me, { query }) =>
