@@ -82,14 +82,13 @@ describe.each([
 
 describe('a like card', () => {
   it('shows the picture, the body data, the name, the role and "活跃" for a user seen within 3 hours', async () => {
-    vi.setSystemTime(Date.UTC(2027, 0, 2, 12))
-    const { screen } = await open(LIKE_ME, `${B}/selectLikeUser`, { list: () => ok([user(1, { onlineTime: Date.UTC(2027, 0, 2, 10) }), user(2, { onlineTime: Date.UTC(2027, 0, 2, 8) })]) })
+    const hour = 3600000
+    const { screen } = await open(LIKE_ME, `${B}/selectLikeUser`, { list: () => ok([user(1, { onlineTime: Date.now() - hour }), user(2, { onlineTime: Date.now() - 4 * hour })]) })
     const text = (el: DOMWrapper<Element>) => [el.find('img').attributes('src'), ...el.findAll('.datum, .nick, .character, .online').map((d) => d.text())]
     expect(cards(screen).map(text).sort()).toEqual([
       [imageUrl('/user-imgs/t1.png'), '178cm', '70kg', '28yrs', '用户1', '阳光', '活跃'],
       [imageUrl('/user-imgs/t2.png'), '178cm', '70kg', '28yrs', '用户2', '阳光', ''],
     ])
-    vi.useRealTimers()
   })
 
   it('on "对我感兴趣的人" opens the profile at once', async () => {
