@@ -27,9 +27,36 @@ function splitOnce(text: string, separator: string): [string, string] {
 }
 
 function safeDecode(text: string): string {
+  return strictDecode(text) ?? text
+}
+
+/** An address read from the bar: the page URL it names, or why it names none. */
+export type ParsedAddress = { ok: true; path: string; query: QueryValues } | { ok: false; reason: string }
+
+/**
+ * Reads an address "#/pages/a/b?x=1" strictly, as outside input: the path is taken as it stands
+ * (page paths need no decoding, so none is done) and a name or value that is not well encoded
+ * refuses the whole address rather than reaching a screen half-decoded. Null when the address
+ * names no screen at all ("", "#", "#/").
+ */
+export function parseAddress(address: string): ParsedAddress | null {
+  if (address === '' || address === '#' || address === '#/') return null
+  if (!address.startsWith('#/')) return { ok: false, reason: 'it does not start with "#/"' }
+  const [path, rawQuery] = splitOnce(address.slice(2), '?')
+  const query: QueryValues = {}
+  for (const pair of rawQuery.split('&')) {
+    if (!pair) continue
+    const [name, value] = splitOnce(pair, '=').map(strictDecode)
+    if (name === undefined || value === undefined) return { ok: false, reason: 'a query name or value is not well encoded' }
+    query[name] = value
+  }
+  return { ok: true, path, query }
+}
+
+function strictDecode(text: string): string | undefined {
   try {
     return decodeURIComponent(text)
   } catch {
-    return text
+    return undefined
   }
 }
