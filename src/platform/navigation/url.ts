@@ -4,13 +4,7 @@ export type QueryInput = Record<string, string | number | boolean | null | undef
 /** Splits "pages/a/b?x=1&y=%20" into its path and decoded query values. */
 export function parsePageUrl(url: string): { path: string; query: QueryValues } {
   const [rawPath = '', rawQuery = ''] = splitOnce(url.replace(/^\/+/, ''), '?')
-  const query: QueryValues = {}
-  for (const pair of rawQuery.split('&')) {
-    if (!pair) continue
-    const [name = '', value = ''] = splitOnce(pair, '=')
-    query[safeDecode(name)] = safeDecode(value)
-  }
-  return { path: rawPath, query }
+  return { path: rawPath, query: readQuery(rawQuery, safeDecode) ?? {} }
 }
 
 /** Builds a page URL with every value encoded; null and undefined are left out (pass 'null' to send that text). */
@@ -43,14 +37,20 @@ export function parseAddress(address: string): ParsedAddress | null {
   if (address === '' || address === '#' || address === '#/') return null
   if (!address.startsWith('#/')) return { ok: false, reason: 'it does not start with "#/"' }
   const [path, rawQuery] = splitOnce(address.slice(2), '?')
+  const query = readQuery(rawQuery, strictDecode)
+  return query ? { ok: true, path, query } : { ok: false, reason: 'a query name or value is not well encoded' }
+}
+
+/** The query's values, decoded by `decode`; null when it cannot decode one. */
+function readQuery(raw: string, decode: (text: string) => string | undefined): QueryValues | null {
   const query: QueryValues = {}
-  for (const pair of rawQuery.split('&')) {
+  for (const pair of raw.split('&')) {
     if (!pair) continue
-    const [name, value] = splitOnce(pair, '=').map(strictDecode)
-    if (name === undefined || value === undefined) return { ok: false, reason: 'a query name or value is not well encoded' }
+    const [name, value] = splitOnce(pair, '=').map(decode)
+    if (name === undefined || value === undefined) return null
     query[name] = value
   }
-  return { ok: true, path, query }
+  return query
 }
 
 function strictDecode(text: string): string | undefined {
