@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Article, ArticleContentItem } from '../../../api/article'
 import type { Activity } from '../../../api/activity'
-import { WEBSITE_URL } from '../../../app/config'
+import { WEBSITE_URL } from '../../../commons/config'
 import { goBack, openPage } from '../../../platform/navigation'
 import type { NavigationConfig } from '../../../platform/navigation'
 import type { StoredValue } from '../../../platform/storage'
