@@ -3,7 +3,7 @@ import './styles'
 import { startAtLaunch } from './app/launch'
 import { createApplication } from './app/App'
 import { onAppEvent } from './app/events'
-import { PUSH_RELAY_URL } from './app/config'
+import { PUSH_RELAY_URL } from './commons/config'
 import { lazyDatabase, lazyMessaging, lazyPush } from './app/lazy-services'
 import { doLogout } from './app/session'
 import { navigation } from './pages'
@@ -20,7 +20,7 @@ const messaging = lazyMessaging(async () => {
   return new MessageConnection({ updateNearMsg, doLogout })
 })
 const database = lazyDatabase(() => import('./app/database').then((loaded) => loaded.localDatabase))
-const push = lazyPush(() => import('./commons/push').then((loaded) => loaded.pushModule))
+const push = lazyPush(() => import('./app/push').then((loaded) => loaded.pushModule))
 const application = createApplication({ messaging, database, push })
 
 createApp(Shell).mount('#app')
