@@ -11,7 +11,7 @@ import { UPLOAD_AREAS } from './api/file'
 import { brokerPrefixes } from './broker-credentials'
 import { CONTROL_KEY_HEADER } from './control-client'
 import { optionsFromSettings } from './settings'
-import { brokerCredentials } from '../src/app/credentials'
+import { brokerCredentials } from '../src/commons/broker-credentials'
 import { useTestBackend } from './testing'
 
 const server = useTestBackend()
