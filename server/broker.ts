@@ -3,7 +3,7 @@ import { Aedes, type AuthenticateError, type Client } from 'aedes'
 import { WebSocketServer, createWebSocketStream } from 'ws'
 import { userOfBrokerCredentials } from './broker-credentials'
 import type { BackendData } from './data'
-import type { ServerUser } from './users'
+import type { ServerUser } from './records'
 
 export const MQTT_PATH = '/mqtt'
 

@@ -1,6 +1,4 @@
-import { matches } from '../topic-data'
-import type { BackendData } from '../data'
-import { paged, type Router } from '../router'
+import { matches, paged, type BackendData, type Router } from './family'
 
 export function registerArticleRoutes(router: Router, data: BackendData): void {
   // Only public articles are found; newest first.

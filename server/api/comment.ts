@@ -1,23 +1,11 @@
-import type { BackendData } from '../data'
-import type { ServerComment } from '../comment-data'
-import { envelope, paged, type Reply, type RequestContext, type Router } from '../router'
-import { userOfToken, type ServerUser } from '../users'
-
-const EXPIRED = envelope(401, '登录状态已过期')
-
-type Body = Record<string, unknown>
-const bodyOf = (json: unknown): Body => (typeof json === 'object' && json !== null && !Array.isArray(json) ? (json as Body) : {})
+import { bodyOf, envelope, paged, signedInRoutes, type BackendData, type Router, type ServerComment } from './family'
 
 // Oldest first; a comment's time is its id's order too.
 const byTime = (a: ServerComment, b: ServerComment) => a.publishTime.localeCompare(b.publishTime) || a.id - b.id
 
 /** Comments and replies: lists are open to anyone, writing needs a signed-in user. */
 export function registerCommentRoutes(router: Router, data: BackendData): void {
-  const signedIn = (method: string, path: string, handler: (user: ServerUser, ctx: RequestContext) => Reply) =>
-    router.on(method, path, (ctx) => {
-      const user = userOfToken(data, ctx.headers.authorization)
-      return user ? handler(user, ctx) : EXPIRED
-    })
+  const signedIn = signedInRoutes(router, data)
 
   const withAuthor = (comment: ServerComment) => {
     const user = data.users.find((u) => u.id === comment.publishUser)

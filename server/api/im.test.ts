@@ -8,7 +8,7 @@ import { brokerPrefixes } from '../broker-credentials'
 import { seedData } from '../data'
 import { Router } from '../router'
 import { useTestBackend } from '../testing'
-import { issueToken } from '../users'
+import { issueToken } from '../sessions'
 import { MAX_MESSAGE_LENGTH, registerImRoutes } from './im'
 
 const server = useTestBackend()

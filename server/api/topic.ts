@@ -1,7 +1,4 @@
-import type { BackendData } from '../data'
-import { envelope, paged, type Router } from '../router'
-import { matches, type ServerTopic } from '../topic-data'
-import { userOfToken } from '../users'
+import { envelope, EXPIRED, matches, paged, userOfToken, type BackendData, type Router, type ServerTopic } from './family'
 
 const ALL_TAG_ID = 1
 const PRIVATE_USER_TYPE = '02'
@@ -42,7 +39,7 @@ function registerCommunityListRoutes(router: Router, data: BackendData): void {
     // A guest asks with an empty id and follows nothing; a signed-in user may list anyone's (profile pages do).
     const userId = whole(query.userId)
     if (userId === undefined) return envelope(200, '查询成功', [])
-    if (!userOfToken(data, headers.authorization)) return envelope(401, '登录状态已过期')
+    if (!userOfToken(data, headers.authorization)) return EXPIRED
     const followed = new Set(data.topicCollects.filter((c) => c.userId === userId).map((c) => c.topicId))
     return envelope(200, '查询成功', data.topics.filter((t) => followed.has(t.id) && t.isPass === 1))
   })

@@ -1,55 +1,5 @@
 import { PNG } from 'pngjs'
-import type { StoredFile } from './data'
-
-/** An article as the stand-in back end keeps it. */
-export interface ServerArticle {
-  id: number
-  type: number
-  title: string | null
-  descn: string | null
-  logo: string | null
-  articleOwner: number
-  articleOwnerName: string
-  topicId: number
-  isShow: number
-  userType: string
-  collectCnt: number
-  favorCnt: number
-  createTime: string
-}
-
-/** An activity as the stand-in back end keeps it. */
-export interface ServerActivity {
-  id: number
-  userId: number
-  userType: string
-  activityName: string
-  activityTime: string
-  content: string
-  commission: number
-  peopleCnt: number
-  sex: number
-  isActive: number
-  isShow: number
-  cover: string | null
-  city: string
-  cityName: string
-  areaLat: number
-  areaLng: number
-  addr: string
-  passState: number
-}
-
-export interface FeedData {
-  articles: ServerArticle[]
-  activities: ServerActivity[]
-  /** Likes sent from the feed, oldest first. */
-  favors: { articleId: number; userId: number }[]
-  /** Positions reported by signed-in users, oldest first. */
-  locationReports: { userId: number; cityName: string; areaLat: unknown; areaLng: unknown; clientId: string; osName: string }[]
-  /** The account the reverse-geocoding stand-in accepts. */
-  geocoder: { appid: string; appsecret: string }
-}
+import type { FeedData, ServerActivity, ServerArticle, StoredFile } from '../records'
 
 /** Matches the app's .env defaults, so `npm start` and the browser tests work as they come. */
 export const LOCAL_GEOCODER = { appid: 'qy-local-geocoder', appsecret: 'local-geocoder-secret' }

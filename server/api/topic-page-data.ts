@@ -1,22 +1,7 @@
 // What a community's page shows beyond the community itself: its posts, its members and its
 // linked activities. The first seeded community holds more than a page of posts and of members.
 import { PNG } from 'pngjs'
-import type { StoredFile } from './data'
-import type { ServerArticle } from './feed-data'
-
-/** A member row as the member list gives it. */
-export interface TopicMember {
-  topicId: number
-  userId: number
-  nickName: string
-  introduce: string | null
-  avatar: string
-}
-
-export interface CommunityPageData {
-  topicMembers: TopicMember[]
-  topicActivities: { topicId: number; activityId: number }[]
-}
+import type { CommunityPageData, ServerArticle, StoredFile, TopicMember } from '../records'
 
 /** The community whose lists run over more than one page: the first seeded one, 巢湖徒步爱好者, owned by 1001. */
 export const BUSY_TOPIC = 201
