@@ -38,7 +38,7 @@ export function registerControlRoutes(router: Router, target: ControlTarget, key
       { record: false, crossOrigin: false },
     )
 
-  const pushRelay = registerPushControls(router, control)
+  const pushRelay = registerPushControls(router, control, (given) => sameKey(given, key))
 
   control('GET', 'requests', () => ({ json: target.requests }))
 

@@ -1,8 +1,15 @@
-import { bodyOf, distanceKm, envelope, signedInRoutes, type BackendData, type Router } from './family'
+import { bodyOf, distanceKm, envelope, readerOf, signedInRoutes, type BackendData, type Router, type ServerArticle, type ServerUser } from './family'
+import { anyArticle } from './publish'
 
-/** Communities in which `userId` silenced anyone: that reader sees none of their articles in the feed. */
-export function silencedTopicsOf(data: BackendData, userId: number | undefined): Set<number> {
-  return new Set(userId === undefined ? [] : data.silences.filter((s) => s.dealUserId === userId).map((s) => s.topicId))
+/**
+ * The article `id` as `reader` may read it: a published public one, or one of the reader's own (a
+ * private post, a hidden one, one still in review). The token decides, never a query value.
+ */
+export function readableArticle(data: BackendData, id: unknown, reader: ServerUser | undefined): ServerArticle | undefined {
+  const article = anyArticle(data, id)
+  if (!article) return undefined
+  const open = article.isShow === 1 && data.articles.includes(article)
+  return open || (reader !== undefined && article.articleOwner === reader.id) ? article : undefined
 }
 
 /** The article page's calls: the article and its blocks, votes, follows, deletion, linked activities and the reader's silences. */
@@ -10,16 +17,17 @@ export function registerArticlePageRoutes(router: Router, data: BackendData): vo
   const signedIn = signedInRoutes(router, data)
   const articleOf = (id: unknown) => data.articles.find((a) => String(a.id) === String(id ?? ''))
 
-  // A hidden article (a complaint, a private post) is shown to its author only.
-  router.on('GET', '/bbs/api/article/queryArticleById', ({ query }) => {
-    const article = articleOf(query.id)
-    if (!article || (article.isShow !== 1 && String(article.articleOwner) !== query.uid)) return envelope(500, '文章不存在')
-    return envelope(200, '查询成功', article)
+  // A hidden article (a complaint, a private post) and one in review are shown to their author only.
+  router.on('GET', '/bbs/api/article/queryArticleById', (ctx) => {
+    const article = readableArticle(data, ctx.query.id, readerOf(data, ctx))
+    return article ? envelope(200, '查询成功', article) : envelope(500, '文章不存在')
   })
 
-  router.on('POST', '/bbs/api/content/findByArticleId', ({ query }) =>
-    envelope(200, '查询成功', data.articleContents.filter((c) => String(c.aid) === query.articleId).map(({ id, aid, type, value }) => ({ id, aid, type, value }))),
-  )
+  router.on('POST', '/bbs/api/content/findByArticleId', (ctx) => {
+    const article = readableArticle(data, ctx.query.articleId, readerOf(data, ctx))
+    if (!article) return envelope(500, '文章不存在')
+    return envelope(200, '查询成功', data.articleContents.filter((c) => c.aid === article.id).map(({ id, aid, type, value }) => ({ id, aid, type, value })))
+  })
 
   router.on('GET', '/bbs/api/vote/getArticleVoteResult', ({ query }) => {
     const votes = data.votes.filter((v) => String(v.articleId) === query.articleId)

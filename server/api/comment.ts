@@ -1,4 +1,4 @@
-import { bodyOf, envelope, paged, signedInRoutes, type BackendData, type Router, type ServerComment } from './family'
+import { blockedTopicsOf, bodyOf, envelope, paged, readerOf, signedInRoutes, type BackendData, type RequestContext, type Router, type ServerComment } from './family'
 
 // Oldest first; a comment's time is its id's order too.
 const byTime = (a: ServerComment, b: ServerComment) => a.publishTime.localeCompare(b.publishTime) || a.id - b.id
@@ -55,12 +55,15 @@ export function registerCommentRoutes(router: Router, data: BackendData): void {
   })
 }
 
-/** The question lists across all communities: public questions only. */
+/** The question lists across all communities: public questions only, none of a community the reader blocked. */
 export function registerQuestionRoutes(router: Router, data: BackendData): void {
   // Personal posts, chat scripts and complaints (communities 111 to 117) are no questions.
-  const questions = () => data.articles.filter((a) => a.type === 2 && a.isShow === 1 && (a.topicId < 111 || a.topicId > 117))
+  const questions = (ctx: RequestContext) => {
+    const blocked = blockedTopicsOf(data, readerOf(data, ctx))
+    return data.articles.filter((a) => a.type === 2 && a.isShow === 1 && (a.topicId < 111 || a.topicId > 117) && !blocked.has(a.topicId))
+  }
 
-  router.on('GET', '/bbs/api/article/getNearArticleList', ({ query }) => paged(questions().sort((a, b) => b.createTime.localeCompare(a.createTime) || b.id - a.id), query))
+  router.on('GET', '/bbs/api/article/getNearArticleList', (ctx) => paged(questions(ctx).sort((a, b) => b.createTime.localeCompare(a.createTime) || b.id - a.id), ctx.query))
 
-  router.on('GET', '/bbs/api/article/getHotArticleList', ({ query }) => paged(questions().sort((a, b) => b.collectCnt + b.favorCnt - (a.collectCnt + a.favorCnt) || a.id - b.id), query))
+  router.on('GET', '/bbs/api/article/getHotArticleList', (ctx) => paged(questions(ctx).sort((a, b) => b.collectCnt + b.favorCnt - (a.collectCnt + a.favorCnt) || a.id - b.id), ctx.query))
 }

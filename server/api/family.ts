@@ -37,6 +37,17 @@ export function signedInRoutes(router: Router, data: SessionData) {
 /** The signed-in user of a call guests may make too; undefined for a guest or an unknown token. */
 export const readerOf = (data: SessionData, ctx: Pick<RequestContext, 'headers'>): ServerUser | undefined => userOfToken(data, ctx.headers.authorization)
 
+/**
+ * The communities `reader` blocked ("屏蔽该社群" silences an author there for the reader alone): the
+ * reader's lists leave them and their articles out. A silence in a community the reader owns is
+ * the owner keeping order in it, not a block.
+ */
+export function blockedTopicsOf(data: Pick<BackendData, 'silences' | 'topics'>, reader: ServerUser | undefined): Set<number> {
+  if (!reader) return new Set()
+  const owned = new Set(data.topics.filter((t) => t.topicOwner === reader.id).map((t) => t.id))
+  return new Set(data.silences.filter((s) => s.dealUserId === reader.id && !owned.has(s.topicId)).map((s) => s.topicId))
+}
+
 export type Body = Record<string, unknown>
 
 /** The JSON body as an object; anything else reads as an empty one. */

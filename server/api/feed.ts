@@ -1,5 +1,4 @@
-import { silencedTopicsOf } from './article-page'
-import { bodyOf, distanceKm, envelope, paged, readerOf, signedInRoutes, type BackendData, type Router } from './family'
+import { blockedTopicsOf, bodyOf, distanceKm, envelope, paged, readerOf, signedInRoutes, type BackendData, type Router } from './family'
 /** How far an activity may be to count as near, in km. */
 const NEAR_KM = 100
 
@@ -7,20 +6,21 @@ export function registerFeedRoutes(router: Router, data: BackendData): void {
   const signedIn = signedInRoutes(router, data)
 
   // A signed-in user's recommendations leave out what the user already liked, in a mixed order.
-  signedIn('GET', '/usercenter/api/interest/getIntrestArticleList', ({ id: userId }, { query }) => {
-    const liked = new Set(data.favors.filter((f) => f.userId === userId).map((f) => f.articleId))
-    const silenced = silencedTopicsOf(data, userId)
+  signedIn('GET', '/usercenter/api/interest/getIntrestArticleList', (me, { query }) => {
+    const liked = new Set(data.favors.filter((f) => f.userId === me.id).map((f) => f.articleId))
+    const silenced = blockedTopicsOf(data, me)
     const mixed = data.articles.filter((a) => a.isShow === 1 && !liked.has(a.id) && !silenced.has(a.topicId)).sort((a, b) => ((a.id * 37) % 101) - ((b.id * 37) % 101))
     return paged(mixed, query)
   })
 
-  router.on('GET', '/usercenter/api/interest/getPopularArticleList', ({ query }) =>
-    paged(data.articles.filter((a) => a.isShow === 1).sort((a, b) => b.favorCnt - a.favorCnt || b.id - a.id), query),
-  )
+  router.on('GET', '/usercenter/api/interest/getPopularArticleList', (ctx) => {
+    const blocked = blockedTopicsOf(data, readerOf(data, ctx))
+    return paged(data.articles.filter((a) => a.isShow === 1 && !blocked.has(a.topicId)).sort((a, b) => b.favorCnt - a.favorCnt || b.id - a.id), ctx.query)
+  })
 
   router.on('GET', '/bbs/api/article/getHotArticleList4Home', (ctx) => {
     const { query } = ctx
-    const silenced = silencedTopicsOf(data, readerOf(data, ctx)?.id)
+    const silenced = blockedTopicsOf(data, readerOf(data, ctx))
     return paged(data.articles.filter((a) => a.isShow === 1 && !silenced.has(a.topicId)).sort((a, b) => b.collectCnt + b.favorCnt - (a.collectCnt + a.favorCnt) || a.id - b.id), query)
   })
 

@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto'
 import { extname } from 'node:path'
+import { UPLOAD_LIMIT } from '../router'
 import { signedInRoutes, text, type BackendData, type Router } from './family'
 
 /** Upload area -> folder of its stored file names. */
@@ -68,7 +69,7 @@ export function registerFileRoutes(router: Router, data: BackendData): void {
       const name = `${folder}${randomUUID().replace(/-/g, '')}${ext}`
       data.files.set(name, { bytes: new Uint8Array(await file.arrayBuffer()), contentType: servedType(file, ext), owner: user.id })
       return text(name)
-    })
+    }, { bodyLimit: UPLOAD_LIMIT })
   }
 
   // Only the user who uploaded a file removes it; the shared default picture belongs to nobody.

@@ -34,9 +34,12 @@ export function registerOwnListRoutes(router: Router, data: BackendData): void {
   })
 
   // The newest first; articles still in review wait apart (the review list is the publishing family's).
-  own('GET', '/bbs/api/article/getArticleListByOwner', 'userId', (me, { query }) =>
-    paged(data.articles.filter((a) => a.articleOwner === me).sort((a, b) => b.id - a.id), query),
-  )
+  // A profile lists another user's posts too: those show only when they are public.
+  signedIn('GET', '/bbs/api/article/getArticleListByOwner', (me, { query }) => {
+    const owner = Number(query.userId)
+    const rows = data.articles.filter((a) => a.articleOwner === owner && (a.isShow === 1 || owner === me.id))
+    return paged(rows.sort((a, b) => b.id - a.id), query)
+  })
 
   // The latest follow or like first.
   own('GET', '/bbs/api/article/selectArticleListByCollect', 'userId', (me, { query }) =>

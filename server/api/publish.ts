@@ -11,7 +11,7 @@ function timeText(at: Date): string {
 }
 
 /** Every article, the ones in review included: blocks may be added before the review ends. */
-const anyArticle = (data: BackendData, id: unknown) => [...data.articles, ...data.articlesInReview].find((a) => String(a.id) === idText(id))
+export const anyArticle = (data: BackendData, id: unknown) => [...data.articles, ...data.articlesInReview].find((a) => String(a.id) === idText(id))
 
 /**
  * publishArticle for a community or the personal posts: the new article goes into review, and the

@@ -1,4 +1,4 @@
-import { distanceKm, envelope, paged, signedInRoutes, type BackendData, type Router } from './family'
+import { distanceKm, envelope, paged, readerOf, signedInRoutes, type BackendData, type Router } from './family'
 
 /** A community's page: the community, its follow toggle, its posts, members and linked activities. A toggle changes the follows and the count together. */
 export function registerTopicPageRoutes(router: Router, data: BackendData): void {
@@ -37,12 +37,14 @@ export function registerTopicPageRoutes(router: Router, data: BackendData): void
     return paged(rows, query)
   })
 
-  // Newest first unless `isAsc` is "true"; `topicOwner` keeps the owner's posts only. Hidden posts show to their author alone.
-  router.on('GET', '/bbs/api/article/getArticleListByPage', ({ query }) => {
+  // Newest first unless `isAsc` is "true"; `topicOwner` keeps the owner's posts only. Hidden posts show to their author alone, known by the token.
+  router.on('GET', '/bbs/api/article/getArticleListByPage', (ctx) => {
+    const { query } = ctx
     const owner = query.topicOwner ?? ''
+    const reader = readerOf(data, ctx)
     const rows = data.articles
       .filter((a) => String(a.topicId) === query.topicId && String(a.type) === query.type)
-      .filter((a) => a.isShow === 1 || String(a.articleOwner) === query.userId)
+      .filter((a) => a.isShow === 1 || a.articleOwner === reader?.id)
       .filter((a) => owner === '' || String(a.articleOwner) === owner)
       .sort((a, b) => (query.isAsc === 'true' ? 1 : -1) * (a.createTime.localeCompare(b.createTime) || a.id - b.id))
     return paged(rows, query)

@@ -1,4 +1,4 @@
-import { envelope, EXPIRED, matches, paged, userOfToken, type BackendData, type Router, type ServerTopic } from './family'
+import { blockedTopicsOf, envelope, EXPIRED, matches, paged, readerOf, userOfToken, type BackendData, type RequestContext, type Router, type ServerTopic } from './family'
 
 const ALL_TAG_ID = 1
 const PRIVATE_USER_TYPE = '02'
@@ -9,9 +9,14 @@ function whole(value: string | undefined): number | undefined {
   return Number(value)
 }
 
-/** The communities a user of `userType` is offered, in the server's order: passed the audit; private ones only to users of that type. */
-function offered(data: BackendData, userType: string | undefined): ServerTopic[] {
-  return data.topics.filter((t) => t.isPass === 1 && (t.userType !== PRIVATE_USER_TYPE || userType === PRIVATE_USER_TYPE))
+/**
+ * The communities a user of `userType` is offered, in the server's order: passed the audit; private
+ * ones only to users of that type; none the signed-in reader blocked.
+ */
+function offered(data: BackendData, ctx: RequestContext): ServerTopic[] {
+  const userType = ctx.query.userType
+  const blocked = blockedTopicsOf(data, readerOf(data, ctx))
+  return data.topics.filter((t) => t.isPass === 1 && (t.userType !== PRIVATE_USER_TYPE || userType === PRIVATE_USER_TYPE) && !blocked.has(t.id))
 }
 
 /** The communities tab and the community searches: tags, the community lists and the followed ones. Guests may browse them. */
@@ -19,18 +24,19 @@ function registerCommunityListRoutes(router: Router, data: BackendData): void {
   router.on('GET', '/bbs/api/tag/list', () => envelope(200, '查询成功', data.tags))
 
   // `isCommend` 1 lists the recommended ones only; `topicName` searches by a part of the name.
-  router.on('GET', '/bbs/api/topic/topicListByIsCommend', ({ query }) =>
+  router.on('GET', '/bbs/api/topic/topicListByIsCommend', (ctx) =>
     paged(
-      offered(data, query.userType).filter((t) => (query.isCommend !== '1' || t.isCommend === 1) && matches(query.topicName, t.topicName)),
-      query,
+      offered(data, ctx).filter((t) => (ctx.query.isCommend !== '1' || t.isCommend === 1) && matches(ctx.query.topicName, t.topicName)),
+      ctx.query,
     ),
   )
 
-  router.on('GET', '/bbs/api/topic/queryTopicListByTag', ({ query }) => {
+  router.on('GET', '/bbs/api/topic/queryTopicListByTag', (ctx) => {
+    const { query } = ctx
     const tagId = whole(query.tagName)
     if (tagId === undefined) return envelope(500, '标签参数错误')
     return paged(
-      offered(data, query.userType).filter((t) => tagId === ALL_TAG_ID || t.topicType === tagId),
+      offered(data, ctx).filter((t) => tagId === ALL_TAG_ID || t.topicType === tagId),
       query,
     )
   })
