@@ -12,7 +12,7 @@ import { brokerPrefixes } from './broker-credentials'
 import { CONTROL_KEY_HEADER } from './control-client'
 import { BODY_LIMIT, UPLOAD_LIMIT } from './router'
 import { optionsFromSettings } from './settings'
-import { brokerCredentials } from '../src/app/credentials'
+import { brokerCredentials } from '../src/commons/broker-credentials'
 import { useTestBackend } from './testing'
 
 const server = useTestBackend()

@@ -2,7 +2,7 @@ import { createApp } from 'vue'
 import './styles'
 import { createApplication } from './app/App'
 import { onAppEvent } from './app/events'
-import { PUSH_RELAY_URL } from './app/config'
+import { PUSH_RELAY_URL } from './commons/config'
 import { lazyDatabase, lazyMessaging, lazyPush } from './app/lazy-services'
 import { doLogout, launchTarget } from './app/session'
 import { navigation } from './pages'
@@ -19,7 +19,7 @@ const messaging = lazyMessaging(async () => {
   return new MessageConnection({ updateNearMsg, doLogout })
 })
 const database = lazyDatabase(() => import('./app/database').then((loaded) => loaded.localDatabase))
-const push = lazyPush(() => import('./commons/push').then((loaded) => loaded.pushModule))
+const push = lazyPush(() => import('./app/push').then((loaded) => loaded.pushModule))
 const application = createApplication({ messaging, database, push })
 
 createApp(Shell).mount('#app')

@@ -1,9 +1,9 @@
 import { ref } from 'vue'
 import type { FormInstance } from 'vant'
-import { NO_REPLY_TEXT, msgOf, noReply } from './api'
-import type { ApiResult } from './api'
-import { useSendOnce } from './requests'
-import { feedback } from '../platform/feedback'
+import { NO_REPLY_TEXT, msgOf, noReply } from '../../commons/api'
+import type { ApiResult } from '../../commons/api'
+import { useSendOnce } from '../../commons/requests'
+import { feedback } from '../../platform/feedback'
 
 /**
  * The submit gate of the sign-in and registration forms: the button stays disabled until the terms are

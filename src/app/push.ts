@@ -1,11 +1,11 @@
-import type { PushService } from '../app/services'
+import type { PushService } from './services'
 import { createLogger } from '../platform/logging'
 import { openPageUrl, switchTabUrl } from '../platform/navigation'
 import { push } from '../platform/push'
 import type { PushMessage } from '../platform/push'
 import { runtime } from '../platform/runtime'
 
-const log = createLogger('commons/push.ts')
+const log = createLogger('app/push.ts')
 
 /** The payload of a push message: an object, or a text holding one. */
 export interface PushPayload {

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import type { Article } from '../api/article'
-import { installTestPlatform } from '../platform/testing'
+import type { Article } from '../../api/article'
+import { installTestPlatform } from '../../platform/testing'
 import TopicComponent from './TopicComponent.vue'
-import { navigateFromProbes, openedPage } from './test-helpers'
+import { navigateFromProbes, openedPage } from '../../testing/components'
 
 const article = (id: number, fields: Partial<Article> = {}): Article => ({ id, title: `标题${id}`, descn: `简介${id}`, logo: `/topic/${id}.png`, collectCnt: 0, favorCnt: 0, ...fields })
 

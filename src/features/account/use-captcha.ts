@@ -1,6 +1,6 @@
 import { ref } from 'vue'
-import { requestCaptcha } from '../api/auth'
-import { latestRun } from '../commons/latest'
+import { requestCaptcha } from '../../api/auth'
+import { latestRun } from '../../commons/latest'
 
 /**
  * The image captcha of the sign-in and registration forms. Only the captcha fetched last is kept,

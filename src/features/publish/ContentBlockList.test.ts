@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { imageUrl } from '../commons/api'
-import { useFullDomSanitizer } from '../testing/rich-text'
+import { imageUrl } from '../../commons/api'
+import { useFullDomSanitizer } from '../../testing/rich-text'
 import ContentBlockList from './ContentBlockList.vue'
-import type { AddEntry, ContentBlock } from './ContentBlockList.vue'
+import type { AddEntry, ContentBlock } from './content-block'
 
 useFullDomSanitizer()
 

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import type { Activity } from '../api/activity'
-import { installTestPlatform } from '../platform/testing'
+import type { Activity } from '../../api/activity'
+import { installTestPlatform } from '../../platform/testing'
 import ActivitySingleComponent from './ActivitySingleComponent.vue'
-import { navigateFromProbes, openedPage } from './test-helpers'
+import { navigateFromProbes, openedPage } from '../../testing/components'
 
 const activity = (id: number, fields: Partial<Activity> = {}): Activity => ({
   id,

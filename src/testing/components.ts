@@ -2,7 +2,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { navigationIdle, startNavigation } from '../platform/navigation'
 import { topScreen } from '../platform/navigation/stack'
-import { withProbes } from '../testing/probes'
+import { withProbes } from './probes'
 
 /** Starts the screen stack on a stand-in page, with stand-ins at `paths`, for a component mounted alone to navigate from. */
 export function navigateFromProbes(paths: string[]): Promise<boolean> {

@@ -1,9 +1,9 @@
 import { onUnmounted } from 'vue'
-import type { ApiResult } from './api'
+import type { ApiResult } from '../../commons/api'
 import { ARTICLE_STEPS } from './publish-steps'
-import { useSendOnce } from './requests'
-import { feedback } from '../platform/feedback'
-import { switchTab } from '../platform/navigation'
+import { useSendOnce } from '../../commons/requests'
+import { feedback } from '../../platform/feedback'
+import { switchTab } from '../../platform/navigation'
 
 const FAILED_TEXT = '保存失败，请重试'
 
