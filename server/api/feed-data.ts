@@ -1,4 +1,4 @@
-import { PNG } from 'pngjs'
+import { drawPng } from '../pictures'
 import type { FeedData, ServerActivity, ServerArticle, StoredFile } from '../records'
 
 /** Matches the app's .env defaults, so `npm start` and the browser tests work as they come. */
@@ -10,7 +10,6 @@ const activityPicture = (i: number) => `/activity-imgs/seed-${(i % PICTURE_COUNT
 
 /** A soft two-colour diagonal gradient, one hue per seed picture. */
 export function drawPicture(seed: number, width = 240, height = 320): Buffer {
-  const png = new PNG({ width, height })
   const hue = (seed * 47) % 360
   const rgb = (h: number, l: number): [number, number, number] => {
     const k = (n: number) => (n + h / 30) % 12
@@ -18,18 +17,10 @@ export function drawPicture(seed: number, width = 240, height = 320): Buffer {
     const f = (n: number) => l - a * Math.max(-1, Math.min(k(n) - 3, 9 - k(n), 1))
     return [f(0) * 255, f(8) * 255, f(4) * 255]
   }
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      const t = (x / width + y / height) / 2
-      const [r, g, b] = rgb(hue + t * 60, 0.35 + t * 0.35)
-      const i = (y * width + x) * 4
-      png.data[i] = r
-      png.data[i + 1] = g
-      png.data[i + 2] = b
-      png.data[i + 3] = 0xff
-    }
-  }
-  return PNG.sync.write(png)
+  return drawPng(width, height, (x, y) => {
+    const t = (x / width + y / height) / 2
+    return rgb(hue + t * 60, 0.35 + t * 0.35)
+  })
 }
 
 let pictures: Buffer[] | undefined
