@@ -1,4 +1,4 @@
-import { bodyOf, envelope, EXPIRED, userOfToken, type BackendData, type Router, type StoredComplaint } from './family'
+import { bodyOf, envelope, EXPIRED, readerOf, type BackendData, type Router, type StoredComplaint } from './family'
 import { publishToCommunity } from './publish'
 
 /**
@@ -9,7 +9,7 @@ import { publishToCommunity } from './publish'
 export function registerComplaintRoutes(router: Router, data: BackendData): void {
   router.on('POST', '/bbs/api/article/publishArticle', ({ headers, record }) => {
     const token = headers.authorization ?? ''
-    const user = token === '' ? undefined : userOfToken(data, token)
+    const user = token === '' ? undefined : readerOf(data, { headers })
     if (token !== '' && !user) return EXPIRED
     const body = bodyOf(record.json)
     if (!data.complaintBoxes.includes(Number(body.topicId))) return publishToCommunity(data, user, body)

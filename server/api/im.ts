@@ -1,4 +1,4 @@
-import { envelope, EXPIRED, signedInRoutes, userOfToken, type BackendData, type BrokerPort, type Reply, type Router, type StoredChatMessage } from './family'
+import { envelope, signedInRoutes, type BackendData, type BrokerPort, type Reply, type Router, type ServerUser, type StoredChatMessage } from './family'
 
 /** The longest text a message may carry (a typed text, or the stored name of a picture or voice file). */
 export const MAX_MESSAGE_LENGTH = 5000
@@ -44,10 +44,8 @@ export function registerImRoutes(router: Router, data: BackendData, broker: Brok
     }
   }
 
-  /** The signed-in user the query names, or the reply refusing the call. */
-  const asker = (query: Record<string, string>, authorization: string | undefined): { userId: string } | { refused: Reply } => {
-    const user = userOfToken(data, authorization)
-    if (!user) return { refused: EXPIRED }
+  /** The signed-in user's own id as the query names it, or the reply refusing the call. */
+  const asker = (query: Record<string, string>, user: ServerUser): { userId: string } | { refused: Reply } => {
     const userId = query.userId ?? ''
     if (userId === '') return { refused: envelope(500, '参数错误') }
     // Nobody reports for, or reads the count of, another user.
@@ -55,18 +53,18 @@ export function registerImRoutes(router: Router, data: BackendData, broker: Brok
     return { userId }
   }
 
-  router.on('POST', '/im/api/msg/updateAppState', async ({ query, headers }) => {
+  signedIn('POST', '/im/api/msg/updateAppState', async (user, { query }) => {
     const state = query.state
     if (state === undefined || !/^\d+$/.test(state)) return envelope(500, '参数错误')
-    const who = asker(query, headers.authorization)
+    const who = asker(query, user)
     if ('refused' in who) return who.refused
     data.appStates[who.userId] = Number(state)
     await Promise.allSettled(onTheirWay.get(who.userId) ?? [])
     return envelope(200, '操作成功')
   })
 
-  router.on('GET', '/im/api/msg/outLineMsgCnt', ({ query, headers }) => {
-    const who = asker(query, headers.authorization)
+  signedIn('GET', '/im/api/msg/outLineMsgCnt', (user, { query }) => {
+    const who = asker(query, user)
     if ('refused' in who) return who.refused
     // Asking for the count is how the app tells that it is in the foreground again.
     data.appStates[who.userId] = 1

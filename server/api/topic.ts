@@ -1,4 +1,4 @@
-import { blockedTopicsOf, envelope, EXPIRED, matches, paged, readerOf, userOfToken, type BackendData, type RequestContext, type Router, type ServerTopic } from './family'
+import { blockedTopicsOf, envelope, EXPIRED, matches, paged, readerOf, type BackendData, type RequestContext, type Router, type ServerTopic } from './family'
 
 const ALL_TAG_ID = 1
 const PRIVATE_USER_TYPE = '02'
@@ -41,11 +41,12 @@ function registerCommunityListRoutes(router: Router, data: BackendData): void {
     )
   })
 
-  router.on('GET', '/bbs/api/topic/collectedTopicList', ({ query, headers }) => {
+  router.on('GET', '/bbs/api/topic/collectedTopicList', (ctx) => {
+    const { query } = ctx
     // A guest asks with an empty id and follows nothing; a signed-in user may list anyone's (profile pages do).
     const userId = whole(query.userId)
     if (userId === undefined) return envelope(200, '查询成功', [])
-    if (!userOfToken(data, headers.authorization)) return EXPIRED
+    if (!readerOf(data, ctx)) return EXPIRED
     const followed = new Set(data.topicCollects.filter((c) => c.userId === userId).map((c) => c.topicId))
     return envelope(200, '查询成功', data.topics.filter((t) => followed.has(t.id) && t.isPass === 1))
   })
