@@ -1,24 +1,13 @@
-import type { BackendData } from '../data'
-import { formatServerTime } from '../people-data'
-import { envelope, paged, type Reply, type RequestContext, type Router } from '../router'
-import { userOfToken, type ServerUser } from '../users'
-import { distanceKm } from './user'
+import { bodyOf, distanceKm, envelope, paged, signedInRoutes, type BackendData, type Reply, type RequestContext, type Router, type ServerUser } from './family'
+import { formatServerTime } from './people-data'
 
-const EXPIRED = envelope(401, '登录状态已过期')
 const NOT_YOURS = envelope(500, '参数错误')
 
 const BEHAVIOR = '/usercenter/api/user_behavior'
 
-type Body = Record<string, unknown>
-const bodyOf = (json: unknown): Body => (typeof json === 'object' && json !== null && !Array.isArray(json) ? (json as Body) : {})
-
 /** Profiles, follows, visits, likes between users, albums and invitations. */
 export function registerPeopleRoutes(router: Router, data: BackendData): void {
-  const signedIn = (method: string, path: string, handler: (me: ServerUser, ctx: RequestContext) => Reply) =>
-    router.on(method, path, (ctx) => {
-      const user = userOfToken(data, ctx.headers.authorization)
-      return user ? handler(user, ctx) : EXPIRED
-    })
+  const signedIn = signedInRoutes(router, data)
   // The caller's own relations only: the id named in `idKey` must be the caller's.
   const own = (method: string, path: string, idKey: string, handler: (me: ServerUser, ctx: RequestContext) => Reply) =>
     signedIn(method, path, (me, ctx) => (ctx.query[idKey] === String(me.id) ? handler(me, ctx) : NOT_YOURS))

@@ -1,26 +1,9 @@
 // The seed behind profiles and relations: more people, albums, visits, likes between users and invitations.
-import type { BackendData, StoredFile } from './data'
+import type { FeedData, PeopleData, ServerPhoto, ServerUser, SessionData, StoredFile } from '../records'
 import { drawPicture } from './feed-data'
-import type { ServerUser } from './users'
 
-export interface ServerPhoto {
-  id: number
-  userId: number
-  picUrl: string
-  thumbnail: string
-  isShow: number
-}
-
-export interface PeopleData {
-  /** Album pictures, in the order they were added. */
-  photos: ServerPhoto[]
-  /** Profile visits, oldest first. */
-  visits: { userId: number; visitUserId: number; visitTime: string }[]
-  /** A user's like of another user. */
-  userLikes: { userId: number; likeUserId: number }[]
-  /** When each user was last active (ms); a user without a row has never been seen. */
-  onlineTimes: { userId: number; onlineTime: number }[]
-}
+/** What the people's seed adds to: the accounts, the articles and likes, the object store and the follows. */
+type SeedBase = SessionData & Pick<FeedData, 'articles' | 'favors'> & { files: Map<string, StoredFile>; follows: { userId: number; attentionId: number }[] }
 
 const albumPicture = (n: number, size: 'full' | 'small') => `/user-imgs/album-${n}-${size}.png`
 
@@ -76,7 +59,7 @@ function members(template: ServerUser): ServerUser[] {
 }
 
 /** Adds the people's seed: twelve more users, albums of 青山 and 白云, visits, likes and invitations. */
-export function withPeople<T extends Pick<BackendData, 'users' | 'articles' | 'favors' | 'files' | 'follows'>>(data: T): T & PeopleData {
+export function withPeople<T extends SeedBase>(data: T): T & PeopleData {
   const [first] = data.users
   if (first) data.users.push(...members(first))
   const photos: ServerPhoto[] = [1, 2, 3, 4, 5, 6].map((n) => ({ id: 300 + n, userId: n <= 2 ? 1001 : 1003, picUrl: albumPicture(n, 'full'), thumbnail: albumPicture(n, 'small'), isShow: 1 }))
