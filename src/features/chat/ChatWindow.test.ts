@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import type { VueWrapper } from '@vue/test-utils'
 import { installTestPlatform } from '../../platform/testing'
 import type { TestPlatform } from '../../platform/testing'
-import { navigateFromProbes, openedPage } from '../../components/test-helpers'
+import { navigateFromProbes, openedPage } from '../../testing/components'
 import ChatWindow from './ChatWindow.vue'
 import type { ChatItem } from './chat-item'
 
