@@ -39,6 +39,12 @@ describe('the rich-text sanitiser', () => {
     )
   })
 
+  it('with inert links keeps a link as its text only, whatever it pointed at', () => {
+    expect(sanitizeHtml('<p><a href="https://e.com/a" target="_top">外链</a><a href="javascript:x()">坏</a></p>', { inertLinks: true })).toBe('<p><a>外链</a><a>坏</a></p>')
+    // The next run is not affected.
+    expect(sanitizeHtml('<a href="https://e.com/a">l</a>')).toContain('target="_blank"')
+  })
+
   it('sanitises a whole document keeping its html and body wrapping, also a document wrapped twice', () => {
     const doc = '<html><body><html><head><meta http-equiv="refresh" content="0;url=https://e.com"><title>t</title></head><body onload="x()"><p>正文</p><img src=x onerror="window.x=1"></body></html></body></html>'
     const out = sanitizeHtmlDocument(doc)

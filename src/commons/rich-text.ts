@@ -18,6 +18,9 @@ const baseConfig = {
   ALLOW_ARIA_ATTR: false,
 } satisfies Config
 
+// Set for the length of one sanitiser run that must leave its links without a target.
+let inertLinks = false
+
 function configured(purifier: Purifier): Purifier {
   // Links and pictures only from the web: the library alone would let relative and data: URLs by.
   purifier.addHook('uponSanitizeAttribute', (_node, event) => {
@@ -25,6 +28,10 @@ function configured(purifier: Purifier): Purifier {
   })
   purifier.addHook('afterSanitizeAttributes', (node) => {
     if (node.nodeName === 'IMG' && !node.hasAttribute('src')) node.remove()
+    if (node.nodeName === 'A' && inertLinks) {
+      node.removeAttribute('href')
+      return
+    }
     // A link must never replace the app itself.
     if (node.nodeName === 'A' && node.hasAttribute('href')) {
       node.setAttribute('target', '_blank')
@@ -46,9 +53,17 @@ export function useSanitizerWindow(window: WindowLike): void {
 
 const purifier = () => (current ??= configured(DOMPurify()))
 
-/** An HTML fragment from outside, safe to render. */
-export function sanitizeHtml(html: string): string {
-  return purifier().sanitize(html, baseConfig)
+/**
+ * An HTML fragment from outside, safe to render. With `inertLinks` its links keep their text and lose
+ * their target, for texts whose tap has a meaning of its own.
+ */
+export function sanitizeHtml(html: string, options: { inertLinks?: boolean } = {}): string {
+  inertLinks = options.inertLinks === true
+  try {
+    return purifier().sanitize(html, baseConfig)
+  } finally {
+    inertLinks = false
+  }
 }
 
 /** A whole HTML document from outside, safe to render; its html and body wrapping is kept. */
