@@ -214,6 +214,11 @@ describe('the details tab', () => {
     expect(screen().text().includes('如有侵权，请点击上方按钮举报')).toBe(true)
   })
 
+  it('shows the line breaks stored in a text block as line breaks', async () => {
+    await open({ blocks: [block(1, 'txt', '第一段\n\n第二段\n')] })
+    expect(screen().find('[data-block="txt"]').html()).toContain('第一段<br><br>第二段<br>')
+  })
+
   it('says nothing of infringement without blocks, and shows a block of an unknown type as nothing', async () => {
     await open({ blocks: [] })
     expect(screen().text()).not.toContain('如有侵权')
