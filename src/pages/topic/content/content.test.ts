@@ -214,6 +214,26 @@ describe('the details tab', () => {
     expect(screen().text().includes('如有侵权，请点击上方按钮举报')).toBe(true)
   })
 
+  it.each([
+    ['no cover', undefined],
+    ['a null cover', null],
+    ['the text "null"', 'null'],
+    ['an empty name', ''],
+  ])('a community with %s, an author without avatar and a picture block without a name show no broken picture', async (_case, topicImg) => {
+    await open({
+      blocks: [block(1, 'img', ''), block(2, 'txt', 't')],
+      script: (d) => {
+        d.backend.on(`GET ${TOPIC}`, ok({ id: 201, topicName: '巢湖徒步', topicDescn: '走走', topicImg }))
+        d.backend.on(`GET ${USER}`, { userId: 42, nickName: '作者', avatar: null })
+      },
+    })
+    for (const section of ['topic', 'author']) {
+      expect(screen().find(`[data-section="${section}"] img`).exists()).toBe(false)
+      expect(screen().find(`[data-section="${section}"] [data-testid="no-picture"]`).exists()).toBe(true)
+    }
+    expect(screen().findAll('.blocks img')).toHaveLength(0)
+  })
+
   it('shows the line breaks stored in a text block as line breaks', async () => {
     await open({ blocks: [block(1, 'txt', '第一段\n\n第二段\n')] })
     expect(screen().find('[data-block="txt"]').html()).toContain('第一段<br><br>第二段<br>')
