@@ -10,6 +10,7 @@ import { seedCommunities, seedCovers, type CommunityData } from './topic-data'
 import { withOwnLists, type OwnListData } from './own-lists-data'
 import { seedUsers, type ServerUser } from './users'
 import { seedComments, seedQuestions, type ServerComment } from './comment-data'
+import { seedPeople, seedPeopleFiles } from './matching-data'
 
 export interface ModuleSwitch {
   moduleValue: string
@@ -105,8 +106,8 @@ export function seedData(): BackendData {
     latestVersionCode: 1033,
     versionReplyCode: 200,
     appStates: {},
-    files: new Map([[DEFAULT_AVATAR, { bytes: avatar, contentType: 'image/png' }], ...seedFeedFiles(), ...seedCovers(), ...communityPageFiles()]),
-    users: seedUsers(),
+    files: new Map([[DEFAULT_AVATAR, { bytes: avatar, contentType: 'image/png' }], ...seedFeedFiles(), ...seedCovers(), ...communityPageFiles(), ...seedPeopleFiles()]),
+    users: [...seedUsers(), ...seedPeople()],
     sessions: new Map(),
     chatMessages: [],
     captchas: new Map(),

@@ -57,6 +57,8 @@ const screens: Partial<Record<PagePath, ScreenLoader>> = {
   'pages/topic/publish/publish': () => import('./pages/topic/publish/publish.vue'),
   'pages/topic/publish/content': () => import('./pages/topic/publish/content.vue'),
   'pages/topic/publish/content-text': () => import('./pages/topic/publish/content-text.vue'),
+  'pages/finduser/finduser': () => import('./pages/finduser/finduser.vue'),
+  'pages/finduser/search-user': () => import('./pages/finduser/search-user.vue'),
 }
 
 const pullDown = new Set<string>(['pages/topic/home/article-list', 'pages/mall/order/order-list'])

@@ -1,0 +1,74 @@
+import type { BackendData } from '../data'
+import { LAST_SEEN_MINUTES } from '../matching-data'
+import { envelope, paged, type Router } from '../router'
+import { userOfToken, type ServerUser } from '../users'
+import { distanceKm } from './user'
+
+const EXPIRED = envelope(401, '登录状态已过期')
+/** How far a person may be to count as near when no nickname is asked for, in km. */
+export const NEAR_KM = 50
+
+/** The ages each band of the age filter covers, from 1 青年 to 5 老年. */
+const AGE_BANDS: Readonly<Record<string, readonly [number, number]>> = { 1: [18, 30], 2: [31, 40], 3: [41, 50], 4: [51, 60], 5: [61, 200] }
+
+const isBlank = (value: string | undefined) => value === undefined || value === ''
+
+/** Only users who set up a profile are proposed or listed. */
+const hasProfile = (user: ServerUser) => user.nickName !== '' && user.thumbnail !== null
+
+/** A user of kind `wanted`; "00" (the asker's own kind not set) takes anyone. */
+const ofKind = (user: ServerUser, wanted: string | undefined) => isBlank(wanted) || wanted === '00' || user.userType === wanted
+
+/** A people-list row; `onlineTime` in milliseconds, null when never seen. */
+function rowOf(user: ServerUser, now: number, distance?: number | null) {
+  const minutes = LAST_SEEN_MINUTES[user.id]
+  return {
+    userId: user.id,
+    nickName: user.nickName,
+    avatar: user.avatar,
+    thumbnail: user.thumbnail,
+    userThumbnail: user.thumbnail,
+    introduce: user.introduce,
+    age: user.age,
+    height: user.height,
+    weight: user.weight,
+    character: user.character,
+    onlineTime: minutes === undefined ? null : now - minutes * 60000,
+    ...(distance === undefined ? {} : { distance }),
+  }
+}
+
+export function registerMatchingRoutes(router: Router, data: BackendData): void {
+  // Offered to guests too: `userId` is then empty and nobody is left out.
+  router.on('GET', '/intrest-engine/api/user/getRecommendUsers', ({ query }) => {
+    const asker = isBlank(query.userId) ? undefined : Number(query.userId)
+    const now = Date.now()
+    const proposed = data.users
+      .filter((user) => user.id !== asker && hasProfile(user) && ofKind(user, query.userType))
+      // The engine's own order: mixed, but the same for the same users.
+      .sort((a, b) => ((a.id * 37) % 101) - ((b.id * 37) % 101))
+      .slice(0, 10)
+      .map((user) => rowOf(user, now))
+    return paged(proposed, query)
+  })
+
+  router.on('GET', '/usercenter/api/user/selectUserList', ({ query, headers }) => {
+    const me = userOfToken(data, headers.authorization)
+    if (!me) return EXPIRED
+    const band = isBlank(query.ageFlag) ? undefined : AGE_BANDS[query.ageFlag!]
+    if (!isBlank(query.ageFlag) && !Object.hasOwn(AGE_BANDS, query.ageFlag!)) return envelope(500, '参数错误')
+    const nickName = (query.nickName ?? '').trim()
+    const now = Date.now()
+    const found = data.users
+      .filter((user) => user.id !== me.id && hasProfile(user) && ofKind(user, query.userType))
+      .filter((user) => nickName === '' || user.nickName.includes(nickName))
+      .filter((user) => isBlank(query.character) || user.character === query.character)
+      .filter((user) => !band || (user.age !== null && Number(user.age) >= band[0] && Number(user.age) <= band[1]))
+      .map((user) => ({ user, distance: distanceKm(query.areaLat, query.areaLng, user.areaLat, user.areaLng) }))
+      // A nickname is looked for everywhere; without one only the people around the point are listed.
+      .filter(({ distance }) => nickName !== '' || (distance !== null && distance <= NEAR_KM))
+      .sort((a, b) => (a.distance ?? Infinity) - (b.distance ?? Infinity) || a.user.id - b.user.id)
+      .map(({ user, distance }) => rowOf(user, now, distance))
+    return paged(found, query)
+  })
+}
