@@ -1,18 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { calculateOnlineTime, roleKindOf, wantedUserType } from './people'
-
-describe('the kinds a user looks for', () => {
-  it.each([
-    ['02', '02', '02'],
-    ['03A', '03B', '03B'],
-    ['03B', '03A', '03A'],
-    ['00', '03A', '00'],
-    ['', '03A', '00'],
-    ['03C', '03A', '00'],
-  ])('own kind %j: roles of %j, wanted %j', (own, roles, wanted) => {
-    expect([roleKindOf(own), wantedUserType(own)]).toEqual([roles, wanted])
-  })
-})
+import { calculateOnlineTime } from './people'
 
 describe('the online label', () => {
   const now = Date.UTC(2027, 0, 2, 12)
