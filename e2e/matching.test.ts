@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { appUrl, backend, dialog, toast, topPath, topScreen, touchDrag, useBrowser } from './support'
+import { appUrl, backend, dialog, noToast, topPath, topScreen, touchDrag, useBrowser } from './support'
 
 const { newPage } = useBrowser()
 
@@ -26,7 +26,6 @@ async function openTab(page: Page): Promise<Locator> {
 }
 
 const visibleNames = (list: Locator) => list.locator('.nick:visible').allInnerTexts().then((names) => names.sort())
-const noToast = (page: Page) => expect.poll(() => toast(page).count(), { timeout: 5000 }).toBe(0)
 const nearRequests = async () => (await backend.requests()).filter((r) => r.path === NEAR)
 
 /** Waits until every picture in `scope` has loaded, so a screenshot shows them. */
