@@ -178,7 +178,7 @@ describe('the kinds asked for', () => {
 })
 
 describe('the filter drawer', () => {
-  it('lists "都可" and the roles, then "都可" and the age bands; a role list without data leaves the roles out', async () => {
+  it('lists "都可" and the roles, then "都可" and the age bands; a role list without data leaves the roles out; the mask closes it', async () => {
     await openTab()
     await tap('筛选')
     expect(drawerEntries()).toEqual(['角色', '都可', '角色02', '年龄', '都可', '青年', '壮年', '中年', '中老年', '老年'])
@@ -189,6 +189,12 @@ describe('the filter drawer', () => {
     await openTab(SIGNED_IN, { roles: () => reply(null, 500) })
     await tap('筛选')
     expect(drawerEntries()).toEqual(['角色', '都可', '年龄', '都可', '青年', '壮年', '中年', '中老年', '老年'])
+  })
+
+  it('takes the roles of a reply whatever its code', async () => {
+    await openTab(SIGNED_IN, { roles: () => reply([{ name: '斯文' }, { id: 3 }], 500) })
+    await tap('筛选')
+    expect(drawerEntries().slice(0, 4)).toEqual(['角色', '都可', '斯文', '年龄'])
   })
 
   it('an entry closes the drawer and sets its own filter only; "都可" unsets it', async () => {
