@@ -1,10 +1,6 @@
-import type { BackendData } from '../data'
-import { LAST_SEEN_MINUTES } from '../matching-data'
-import { envelope, paged, type Router } from '../router'
-import { userOfToken, type ServerUser } from '../users'
-import { distanceKm } from './user'
+import { distanceKm, envelope, paged, readerOf, signedInRoutes, type BackendData, type Router, type ServerUser } from './family'
+import { LAST_SEEN_MINUTES } from './matching-data'
 
-const EXPIRED = envelope(401, '登录状态已过期')
 /** How far a person may be to count as near when no nickname is asked for, in km. */
 export const NEAR_KM = 50
 
@@ -39,9 +35,13 @@ function rowOf(user: ServerUser, now: number, distance?: number | null) {
 }
 
 export function registerMatchingRoutes(router: Router, data: BackendData): void {
+  const signedIn = signedInRoutes(router, data)
+
   // Offered to guests too: `userId` is then empty and nobody is left out.
-  router.on('GET', '/intrest-engine/api/user/getRecommendUsers', ({ query }) => {
-    const asker = isBlank(query.userId) ? undefined : Number(query.userId)
+  router.on('GET', '/intrest-engine/api/user/getRecommendUsers', (ctx) => {
+    const { query } = ctx
+    // The asker is left out: the token's user, or for a guest the id the query names.
+    const asker = readerOf(data, ctx)?.id ?? (isBlank(query.userId) ? undefined : Number(query.userId))
     const now = Date.now()
     const proposed = data.users
       .filter((user) => user.id !== asker && hasProfile(user) && ofKind(user, query.userType))
@@ -52,9 +52,7 @@ export function registerMatchingRoutes(router: Router, data: BackendData): void 
     return paged(proposed, query)
   })
 
-  router.on('GET', '/usercenter/api/user/selectUserList', ({ query, headers }) => {
-    const me = userOfToken(data, headers.authorization)
-    if (!me) return EXPIRED
+  signedIn('GET', '/usercenter/api/user/selectUserList', (me, { query }) => {
     const band = isBlank(query.ageFlag) ? undefined : AGE_BANDS[query.ageFlag!]
     if (!isBlank(query.ageFlag) && !Object.hasOwn(AGE_BANDS, query.ageFlag!)) return envelope(500, '参数错误')
     const nickName = (query.nickName ?? '').trim()

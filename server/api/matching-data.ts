@@ -1,6 +1,8 @@
-import type { StoredFile } from './data'
+// The people of the people lists: profiles with positions, roles and ages, and their pictures.
+import type { ServerUser, StoredFile } from '../records'
+import { hashPassword } from '../sessions'
 import { drawPicture } from './feed-data'
-import { hashPassword, SEED_ACCOUNTS, SEED_PASSWORD, type ServerUser } from './users'
+import { SEED_ACCOUNTS, SEED_PASSWORD } from './user-data'
 
 /** The seeded account that sees people nearby: only a user of kind "02" is offered them. */
 const NEARBY_PHONE = SEED_ACCOUNTS[3].phone
