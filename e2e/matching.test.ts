@@ -38,13 +38,10 @@ async function picturesLoaded(scope: Locator): Promise<void> {
 describe('the matching tab in a phone-sized browser', () => {
   it('a user of kind "02" sees the people near the browser\'s position, narrows them by age, picks another city and opens a profile', async () => {
     const page = await signedInPage(920, '远山', '02')
-    const refused: string[] = []
-    page.on('console', (message) => {
-      if (message.type() === 'error') refused.push(message.text())
-    })
     const tab = await openTab(page)
     const interest = tab.getByTestId('recommend-list')
-    await expect.poll(() => interest.locator('[data-testid="recommend-card"]').count()).toBe(8)
+    // Ten at most of the many seeded users of kind "02".
+    await expect.poll(() => interest.locator('[data-testid="recommend-card"]').count()).toBe(10)
     await picturesLoaded(tab)
     await page.screenshot({ path: 'test-results/matching-interest.png' })
 
@@ -52,7 +49,11 @@ describe('the matching tab in a phone-sized browser', () => {
     await expect.poll(() => dialog(page).locator('.van-dialog__message').innerText()).toBe('栖语苑需要您的位置权限，以便帮您查找附近的人')
     await dialog(page).locator('.van-dialog__confirm').click()
     const near = tab.getByTestId('near-list')
-    await expect.poll(() => visibleNames(near), { timeout: 15000 }).toEqual(['明月', '晨星', '松风', '石泉', '竹影'].sort())
+    // Around Hefei: five of the matching seed and the busy community's twelve members; Nanjing's three are too far.
+    await expect.poll(() => near.locator('[data-testid="near-card"]').count(), { timeout: 15000 }).toBe(17)
+    const around = await visibleNames(near)
+    for (const name of ['明月', '晨星', '松风', '石泉', '竹影']) expect(around).toContain(name)
+    for (const name of ['江帆', '钟山', '秦淮']) expect(around).not.toContain(name)
     await expect.poll(() => near.locator('[data-testid="near-card"]', { hasText: '松风' }).getByTestId('online').innerText()).toBe('活跃')
     await picturesLoaded(tab)
     await expect.poll(() => tab.locator('[data-testid="spinner"]').count()).toBe(0)
@@ -65,7 +66,7 @@ describe('the matching tab in a phone-sized browser', () => {
     await page.screenshot({ path: 'test-results/matching-filters.png', animations: 'disabled' })
     await drawer.locator('.van-cell', { hasText: '壮年' }).click()
     await expect.poll(() => drawer.isVisible()).toBe(false)
-    await expect.poll(() => visibleNames(near), { timeout: 15000 }).toEqual(['石泉'])
+    await expect.poll(() => visibleNames(near), { timeout: 15000 }).toEqual(['石泉', '青禾', '默白', '初一'].sort())
     expect((await nearRequests()).at(-1)!.query).toMatchObject({ uid: '920', userType: '02', ageFlag: '2', pageIndex: '1', pageSize: '20' })
 
     await tab.getByText('定位', { exact: true }).click()
@@ -89,8 +90,9 @@ describe('the matching tab in a phone-sized browser', () => {
     await page.screenshot({ path: 'test-results/matching-picked-point.png' })
 
     await near.locator('[data-testid="near-card"]', { hasText: '钟山' }).click()
-    await expect.poll(async () => (await topPath(page)) === PROFILE || refused.some((line) => line.includes(`"${PROFILE}"`))).toBe(true)
-    if ((await topPath(page)) === PROFILE) expect(page.url()).toContain('userId=931')
+    await expect.poll(() => topPath(page)).toBe(PROFILE)
+    expect(page.url()).toContain('userId=931')
+    await expect.poll(() => topScreen(page).getByText('钟山').count()).toBeGreaterThan(0)
   })
 
   it('a user search by nickname finds the seeded user', async () => {

@@ -3,13 +3,14 @@ import { seedArticleData } from './api/article-page-data'
 import { seedComments, seedQuestions } from './api/comment-data'
 import { seedFeed, seedFeedFiles } from './api/feed-data'
 import { withOwnLists } from './api/own-lists-data'
+import { withPeople } from './api/people-data'
 import { seedPublishData } from './api/publish-data'
 import { seedLinkData } from './api/publish-links-data'
 import { seedNotices, seedSpiderArticles } from './api/system-data'
 import { seedCommunities, seedCovers } from './api/topic-data'
 import { communityPageFiles, seedCommunityPages } from './api/topic-page-data'
 import { seedUsers } from './api/user-data'
-import { seedPeople, seedPeopleFiles } from './api/matching-data'
+import { withPeopleNearby } from './api/matching-data'
 import { drawDefaultAvatar } from './avatar'
 import type {
   AccountData,
@@ -21,6 +22,7 @@ import type {
   LinkData,
   ModuleSwitch,
   OwnListData,
+  PeopleData,
   PublishData,
   ServerComment,
   ServerNotice,
@@ -35,7 +37,7 @@ export type { AuditSubmission, ModuleSwitch, StoredChatMessage, StoredFile } fro
 export const DEFAULT_AVATAR = '/user-imgs/no_avatar.png'
 
 /** Everything the stand-in back end answers from; tests change it directly or through `/__control/data`. */
-export interface BackendData extends SessionData, FeedData, AccountData, CommunityData, CommunityPageData, ArticleData, OwnListData, LinkData, PublishData {
+export interface BackendData extends SessionData, FeedData, AccountData, CommunityData, CommunityPageData, ArticleData, OwnListData, LinkData, PublishData, PeopleData {
   /** Brands the version calls know. */
   brands: string[]
   modules: ModuleSwitch[]
@@ -77,7 +79,7 @@ export function seedData(): BackendData {
   const pages = seedCommunityPages()
   // A community's own posts live beside the feed's articles.
   const articles = [...feed.articles, ...pages.articles, ...seedQuestions()]
-  return withOwnLists({
+  return withPeopleNearby(withPeople(withOwnLists({
     brands: ['vantoril'],
     modules: [
       { moduleValue: 'module_activity', moduleSwitch: 1 },
@@ -88,8 +90,8 @@ export function seedData(): BackendData {
     latestVersionCode: 1033,
     versionReplyCode: 200,
     appStates: {},
-    files: new Map([[DEFAULT_AVATAR, { bytes: avatar, contentType: 'image/png' }], ...seedFeedFiles(), ...seedCovers(), ...communityPageFiles(), ...seedPeopleFiles()]),
-    users: [...seedUsers(), ...seedPeople()],
+    files: new Map([[DEFAULT_AVATAR, { bytes: avatar, contentType: 'image/png' }], ...seedFeedFiles(), ...seedCovers(), ...communityPageFiles()]),
+    users: seedUsers(),
     sessions: new Map(),
     chatMessages: [],
     captchas: new Map(),
@@ -112,7 +114,7 @@ export function seedData(): BackendData {
     ...seedLinkData(),
     ...seedPublishData(),
     comments: seedComments(),
-  })
+  })))
 }
 
 /** Restores the seed in place, so references to `data` held by tests stay valid. */
@@ -208,6 +210,10 @@ const SETTINGS: { [K in Exclude<keyof BackendData, NotJson>]: Check } = {
       topicId: isInteger, isShow: isInteger, userType: isText, collectCnt: isInteger, favorCnt: isInteger, createTime: isText,
     }),
   ),
+  photos: listOf(shapeOf({ id: isInteger, userId: isInteger, picUrl: isText, thumbnail: isText, isShow: isInteger })),
+  visits: listOf(shapeOf({ userId: isInteger, visitUserId: isInteger, visitTime: isText })),
+  userLikes: listOf(shapeOf({ userId: isInteger, likeUserId: isInteger })),
+  onlineTimes: listOf(shapeOf({ userId: isInteger, onlineTime: isNumber })),
 }
 
 /**

@@ -11,6 +11,7 @@ import { registerGeocodeRoutes } from './geocode'
 import { registerImRoutes } from './im'
 import { registerMatchingRoutes } from './matching'
 import { registerOwnListRoutes } from './own-lists'
+import { registerPeopleRoutes } from './people'
 import { registerPublishLinkRoutes } from './publish-links'
 import { registerPublishRoutes } from './publish'
 import { registerSpiderRoutes } from './spider'
@@ -41,4 +42,5 @@ export const routeModules: RouteModule[] = [
   registerSpiderRoutes,
   registerTopicPageRoutes,
   registerMatchingRoutes,
+  registerPeopleRoutes,
 ]

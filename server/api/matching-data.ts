@@ -1,5 +1,5 @@
 // The people of the people lists: profiles with positions, roles and ages, and their pictures.
-import type { ServerUser, StoredFile } from '../records'
+import type { PeopleData, ServerUser, SessionData, StoredFile } from '../records'
 import { hashPassword } from '../sessions'
 import { drawPicture } from './feed-data'
 import { SEED_ACCOUNTS, SEED_PASSWORD } from './user-data'
@@ -28,8 +28,11 @@ const PEOPLE: Person[] = [
   { id: 945, nickName: '秋实', sex: 0, userType: '03A', character: '稳重', age: 29, height: 177, weight: 69, introduce: '程序员，会做饭', areaLat: 31.81, areaLng: 117.23 },
 ]
 
-/** How long ago each seeded person was last seen, in minutes: some within the three hours that count as active. */
-export const LAST_SEEN_MINUTES: Readonly<Record<number, number>> = { 921: 20, 922: 300, 923: 90, 924: 2000, 930: 10, 931: 600, 940: 45, 945: 30 }
+/**
+ * How long before the seed was made each person was last seen, in minutes: some within the three
+ * hours that count as active, so the preview shows "活跃" (for three hours after it starts).
+ */
+const LAST_SEEN_MINUTES: Readonly<Record<number, number>> = { 921: 20, 922: 300, 923: 90, 924: 2000, 930: 10, 931: 600, 940: 45, 945: 30 }
 
 const avatarOf = (id: number) => `/user-imgs/people/${id}.png`
 const thumbnailOf = (id: number) => `/user-imgs/people/${id}-s.png`
@@ -37,7 +40,7 @@ const thumbnailOf = (id: number) => `/user-imgs/people/${id}-s.png`
 let files: [string, StoredFile][] | undefined
 
 /** Each seeded person's picture, full size and small, under the names their records give. */
-export function seedPeopleFiles(): [string, StoredFile][] {
+function seedPeopleFiles(): [string, StoredFile][] {
   files ??= PEOPLE.flatMap(({ id }): [string, StoredFile][] => [
     [avatarOf(id), { bytes: drawPicture(id, 240, 320), contentType: 'image/png' }],
     [thumbnailOf(id), { bytes: drawPicture(id, 120, 160), contentType: 'image/png' }],
@@ -45,8 +48,15 @@ export function seedPeopleFiles(): [string, StoredFile][] {
   return files
 }
 
-/** The seeded people with profiles and positions, for the people lists. */
-export function seedPeople(): ServerUser[] {
+/** Adds the people around the two cities: their accounts, pictures and when each was last seen. */
+export function withPeopleNearby<T extends SessionData & Pick<PeopleData, 'onlineTimes'> & { files: Map<string, StoredFile> }>(data: T, now = Date.now()): T {
+  data.users.push(...seedPeople())
+  for (const [name, file] of seedPeopleFiles()) data.files.set(name, file)
+  data.onlineTimes.push(...Object.entries(LAST_SEEN_MINUTES).map(([id, minutes]) => ({ userId: Number(id), onlineTime: now - minutes * 60000 })))
+  return data
+}
+
+function seedPeople(): ServerUser[] {
   seedHash ??= hashPassword(SEED_PASSWORD)
   return PEOPLE.map((person, i) => ({
     ...person,

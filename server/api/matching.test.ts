@@ -1,7 +1,13 @@
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { useTestBackend } from '../testing'
 
 const server = useTestBackend()
+
+// The accounts and the people seeded around Hefei and Nanjing; the community's members (ids from
+// 2001, also around Hefei) would only lengthen every list.
+beforeEach(() => {
+  server.backend.data.users = server.backend.data.users.filter((user) => user.id < 2001)
+})
 
 type Row = { userId: number; nickName: string; distance?: number | null; onlineTime: number | null; age: number; character: string; userThumbnail: string; thumbnail: string }
 type Reply = { code: number; msg: string; data?: Row[] }
@@ -40,8 +46,10 @@ describe('people near a point', () => {
     const [first] = (await people(HEFEI)).data!
     expect(first).toMatchObject({ userId: 922, nickName: '石泉', age: 35, character: '斯文', thumbnail: '/user-imgs/people/922-s.png', userThumbnail: '/user-imgs/people/922-s.png' })
     expect(first!.distance).toBe(2.92)
-    expect(first!.onlineTime).toBeGreaterThanOrEqual(before - 300 * 60000)
-    expect(first!.onlineTime).toBeLessThanOrEqual(Date.now() - 300 * 60000)
+    // Seen five hours before the seed was made, at the reset before this test.
+    const minutesAgo = (before - first!.onlineTime!) / 60000
+    expect(minutesAgo).toBeGreaterThanOrEqual(300)
+    expect(minutesAgo).toBeLessThan(301)
   })
 
   it.each([

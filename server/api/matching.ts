@@ -1,5 +1,4 @@
-import { distanceKm, envelope, paged, readerOf, signedInRoutes, type BackendData, type Router, type ServerUser } from './family'
-import { LAST_SEEN_MINUTES } from './matching-data'
+import { distanceKm, envelope, paged, readerOf, signedInRoutes, userSummaryOf, type BackendData, type Router, type ServerUser } from './family'
 
 /** How far a person may be to count as near when no nickname is asked for, in km. */
 export const NEAR_KM = 50
@@ -15,40 +14,21 @@ const hasProfile = (user: ServerUser) => user.nickName !== '' && user.thumbnail 
 /** A user of kind `wanted`; "00" (the asker's own kind not set) takes anyone. */
 const ofKind = (user: ServerUser, wanted: string | undefined) => isBlank(wanted) || wanted === '00' || user.userType === wanted
 
-/** A people-list row; `onlineTime` in milliseconds, null when never seen. */
-function rowOf(user: ServerUser, now: number, distance?: number | null) {
-  const minutes = LAST_SEEN_MINUTES[user.id]
-  return {
-    userId: user.id,
-    nickName: user.nickName,
-    avatar: user.avatar,
-    thumbnail: user.thumbnail,
-    userThumbnail: user.thumbnail,
-    introduce: user.introduce,
-    age: user.age,
-    height: user.height,
-    weight: user.weight,
-    character: user.character,
-    onlineTime: minutes === undefined ? null : now - minutes * 60000,
-    ...(distance === undefined ? {} : { distance }),
-  }
-}
-
 export function registerMatchingRoutes(router: Router, data: BackendData): void {
   const signedIn = signedInRoutes(router, data)
+  const rowOf = (user: ServerUser, distance?: number | null) => ({ ...userSummaryOf(data, user), ...(distance === undefined ? {} : { distance }) })
 
   // Offered to guests too: `userId` is then empty and nobody is left out.
   router.on('GET', '/intrest-engine/api/user/getRecommendUsers', (ctx) => {
     const { query } = ctx
     // The asker is left out: the token's user, or for a guest the id the query names.
     const asker = readerOf(data, ctx)?.id ?? (isBlank(query.userId) ? undefined : Number(query.userId))
-    const now = Date.now()
     const proposed = data.users
       .filter((user) => user.id !== asker && hasProfile(user) && ofKind(user, query.userType))
       // The engine's own order: mixed, but the same for the same users.
       .sort((a, b) => ((a.id * 37) % 101) - ((b.id * 37) % 101))
       .slice(0, 10)
-      .map((user) => rowOf(user, now))
+      .map((user) => rowOf(user))
     return paged(proposed, query)
   })
 
@@ -56,7 +36,6 @@ export function registerMatchingRoutes(router: Router, data: BackendData): void 
     const band = isBlank(query.ageFlag) ? undefined : AGE_BANDS[query.ageFlag!]
     if (!isBlank(query.ageFlag) && !Object.hasOwn(AGE_BANDS, query.ageFlag!)) return envelope(500, '参数错误')
     const nickName = (query.nickName ?? '').trim()
-    const now = Date.now()
     const found = data.users
       .filter((user) => user.id !== me.id && hasProfile(user) && ofKind(user, query.userType))
       .filter((user) => nickName === '' || user.nickName.includes(nickName))
@@ -66,7 +45,7 @@ export function registerMatchingRoutes(router: Router, data: BackendData): void 
       // A nickname is looked for everywhere; without one only the people around the point are listed.
       .filter(({ distance }) => nickName !== '' || (distance !== null && distance <= NEAR_KM))
       .sort((a, b) => (a.distance ?? Infinity) - (b.distance ?? Infinity) || a.user.id - b.user.id)
-      .map(({ user, distance }) => rowOf(user, now, distance))
+      .map(({ user, distance }) => rowOf(user, distance))
     return paged(found, query)
   })
 }

@@ -1,22 +1,11 @@
 import { apiCall, asRows } from '../commons/api'
 import type { ApiResult, QueryValue } from '../commons/api'
+import type { UserSummary } from './people'
 
-/** A user row of the people lists: what the server gives of each, any field may be missing. */
-export interface PersonRow {
-  userId: number | string
-  nickName?: string | null
-  avatar?: string | null
-  thumbnail?: string | null
-  userThumbnail?: string | null
-  introduce?: string | null
-  age?: number | string | null
-  height?: number | string | null
-  weight?: number | string | null
-  character?: string | null
+/** A user row of the matching lists: the people lists' row, with its distance from the point asked about. */
+export type PersonRow = UserSummary & {
   /** km from the position asked with, as the server writes it. */
   distance?: number | string | null
-  /** When the user was last seen, in milliseconds. */
-  onlineTime?: number | string | null
 }
 
 export interface RecommendQuery {

@@ -404,7 +404,7 @@ describe('pages of people nearby', () => {
     })
     await tap('附近的人')
     await answerFix({ latitude: 31.8, longitude: 117.2 })
-    expect(cards('near-card').map((el) => [el.find('img').attributes('src'), el.find('.measures').text(), el.find('.role').text(), el.find('[data-testid="online"]').text()])).toEqual([
+    expect(cards('near-card').map((el) => [el.find('img').attributes('src'), el.find('.body').text(), el.find('.character').text(), el.find('[data-testid="online"]').text()])).toEqual([
       [imageUrl('/user-imgs/7-s.png'), '178cm70kg1.25km', '阳光|30yrs', '活跃'],
       [imageUrl('/user-imgs/8-s.png'), '178cm70kg12.5km', '斯文|41yrs', ''],
     ])

@@ -14,14 +14,3 @@ export function roleKindOf(userType: string): string {
   const wanted = wantedUserType(userType)
   return wanted === '00' ? '03A' : wanted
 }
-
-const HOUR_MS = 3600000
-/** Seen within this many hours counts as active. */
-const ACTIVE_HOURS = 3
-
-/** "活跃" for a user seen in the last three hours; "" otherwise, for a time in the future or none. */
-export function calculateOnlineTime(onlineTime: number | string | null | undefined, now: number): string {
-  if (onlineTime === null || onlineTime === undefined || onlineTime === '') return ''
-  const hours = (now - Number(onlineTime)) / HOUR_MS
-  return hours > 0 && hours <= ACTIVE_HOURS ? '活跃' : ''
-}
