@@ -41,7 +41,7 @@ export default function setup(project: TestProject): () => void {
       VITE_MQTT_PORT: BUILD_PLACEHOLDERS.mqttPort,
       VITE_GEOCODER_URL: BUILD_PLACEHOLDERS.apiUrl,
       VITE_E2E_HOOKS: 'true',
-      VITE_PUSH_RELAY_URL: `${BUILD_PLACEHOLDERS.apiUrl}/__push/next`,
+      VITE_PUSH_RELAY_URL: `${BUILD_PLACEHOLDERS.apiUrl}/__push/next?key=${BUILD_PLACEHOLDERS.controlKey}`,
     },
   })
   if (build.status !== 0) {

@@ -11,7 +11,7 @@ const { dir: buildDir, runDir } = inject('e2eBuild')
 const staticDir = join(runDir, `file-${process.pid}-${randomBytes(4).toString('hex')}`)
 const backend = await startBackend({ apiPort: 0, mqttPort: 0, appPort: 0, staticDir, controls: true })
 try {
-  configuredCopy(buildDir, staticDir, { apiUrl: backend.apiUrl, storeUrl: backend.storeUrl, appUrl: backend.appUrl ?? '', mqttPort: new URL(backend.mqttUrl).port })
+  configuredCopy(buildDir, staticDir, { apiUrl: backend.apiUrl, storeUrl: backend.storeUrl, appUrl: backend.appUrl ?? '', mqttPort: new URL(backend.mqttUrl).port, controlKey: backend.controlKey ?? '' })
   const left = placeholdersLeft(staticDir)
   if (left.length) throw new Error(`the app's copy still holds placeholders: ${left.join(', ')}`)
 } catch (error) {

@@ -1,5 +1,5 @@
 // The browser tests build the app once and serve a copy of it per test file, each copy pointing at
-// that file's own back end. The build holds these placeholders where the addresses go; hosts under
+// that file's own back end (and carrying its control key, which the push stand-in's relay asks for). The build holds these placeholders where the addresses go; hosts under
 // .invalid never resolve, so an address the copy missed fails loudly instead of reaching another file's
 // back end.
 import { cpSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
@@ -12,6 +12,7 @@ export const BUILD_PLACEHOLDERS = {
   storeUrl: `${API}/store`,
   appUrl: 'http://e2e-app.invalid',
   mqttPort: '__e2e_mqtt_port__',
+  controlKey: '__e2e_control_key__',
 } as const
 
 export interface BackendAddresses {
@@ -19,6 +20,7 @@ export interface BackendAddresses {
   storeUrl: string
   appUrl: string
   mqttPort: string
+  controlKey: string
 }
 
 const TEXT = new Set(['.js', '.mjs', '.css', '.html', '.json', '.webmanifest', '.svg', '.txt'])
@@ -38,6 +40,7 @@ export function configuredCopy(buildDir: string, outDir: string, addresses: Back
     [BUILD_PLACEHOLDERS.apiUrl, addresses.apiUrl],
     [BUILD_PLACEHOLDERS.appUrl, addresses.appUrl],
     [BUILD_PLACEHOLDERS.mqttPort, addresses.mqttPort],
+    [BUILD_PLACEHOLDERS.controlKey, addresses.controlKey],
   ]
   for (const file of textFiles(outDir)) {
     const text = readFileSync(file, 'utf8')

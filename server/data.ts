@@ -1,47 +1,40 @@
-import { seedAccountData, type AccountData } from './account-data'
+import { seedAccountData } from './api/account-data'
+import { seedArticleData } from './api/article-page-data'
+import { seedComments, seedQuestions } from './api/comment-data'
+import { seedFeed, seedFeedFiles } from './api/feed-data'
+import { withOwnLists } from './api/own-lists-data'
+import { seedPublishData } from './api/publish-data'
+import { seedLinkData } from './api/publish-links-data'
+import { seedNotices, seedSpiderArticles } from './api/system-data'
+import { seedCommunities, seedCovers } from './api/topic-data'
+import { communityPageFiles, seedCommunityPages } from './api/topic-page-data'
+import { seedUsers } from './api/user-data'
 import { drawDefaultAvatar } from './avatar'
-import { communityPageFiles, seedCommunityPages, type CommunityPageData } from './community-data'
-import { seedNotices, seedSpiderArticles, type ServerNotice, type ServerSpiderArticle } from './notices'
-import { seedArticleData, type ArticleData } from './article-data'
-import { seedLinkData, type LinkData } from './link-data'
-import { seedPublishData, type PublishData } from './publish-data'
-import { seedFeed, seedFeedFiles, type FeedData } from './feed-data'
-import { seedCommunities, seedCovers, type CommunityData } from './topic-data'
-import { withOwnLists, type OwnListData } from './own-lists-data'
-import { seedUsers, type ServerUser } from './users'
-import { seedComments, seedQuestions, type ServerComment } from './comment-data'
+import type {
+  AccountData,
+  ArticleData,
+  AuditSubmission,
+  CommunityData,
+  CommunityPageData,
+  FeedData,
+  LinkData,
+  ModuleSwitch,
+  OwnListData,
+  PublishData,
+  ServerComment,
+  ServerNotice,
+  ServerSpiderArticle,
+  SessionData,
+  StoredChatMessage,
+  StoredFile,
+} from './records'
 
-export interface ModuleSwitch {
-  moduleValue: string
-  moduleSwitch: number
-}
-
-export interface StoredFile {
-  bytes: Uint8Array
-  contentType: string
-  /** The user who uploaded it; none for the seeded files. */
-  owner?: number
-}
+export type { AuditSubmission, ModuleSwitch, StoredChatMessage, StoredFile } from './records'
 
 export const DEFAULT_AVATAR = '/user-imgs/no_avatar.png'
 
-/** A one-to-one chat message as the back end keeps it. */
-export interface StoredChatMessage {
-  id: number
-  msgType: string
-  msg: string
-  sendUser: string
-  receiveUser: string
-  /** The sender's, when it was sent. */
-  nickName: string
-  thumbnail: string | null
-  timeStamp: number
-  /** The receiver's app was not in the foreground when it came: it counts as an offline message. */
-  offline: boolean
-}
-
 /** Everything the stand-in back end answers from; tests change it directly or through `/__control/data`. */
-export interface BackendData extends FeedData, AccountData, CommunityData, CommunityPageData, ArticleData, OwnListData, LinkData, PublishData {
+export interface BackendData extends SessionData, FeedData, AccountData, CommunityData, CommunityPageData, ArticleData, OwnListData, LinkData, PublishData {
   /** Brands the version calls know. */
   brands: string[]
   modules: ModuleSwitch[]
@@ -56,9 +49,6 @@ export interface BackendData extends FeedData, AccountData, CommunityData, Commu
   appStates: Record<string, number>
   /** The object store, keyed by stored file name. */
   files: Map<string, StoredFile>
-  users: ServerUser[]
-  /** Access token → user id. */
-  sessions: Map<string, number>
   /** One-to-one messages sent through the API, oldest first. */
   chatMessages: StoredChatMessage[]
   /** Captcha id → the digits it shows; an entry is removed once it has been answered, right or wrong. */
@@ -76,14 +66,6 @@ export interface BackendData extends FeedData, AccountData, CommunityData, Commu
   spiderArticles: ServerSpiderArticle[]
   /** Comments on articles and replies to them. */
   comments: ServerComment[]
-}
-
-export interface AuditSubmission {
-  userId: number
-  idcardFront: string
-  idcardBack: string
-  idcardHand: string
-  time: number
 }
 
 let avatar: Buffer | undefined

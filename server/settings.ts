@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url'
 import { resolve } from 'node:path'
 import { loadEnv } from 'vite'
 import { startBackend, type Backend, type BackendOptions } from './backend'
-import { SEED_ACCOUNTS, SEED_PASSWORD } from './users'
+import { SEED_ACCOUNTS, SEED_PASSWORD } from './api/user-data'
 
 export const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url))
 

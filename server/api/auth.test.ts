@@ -1,7 +1,7 @@
 import { PNG } from 'pngjs'
 import { describe, expect, it } from 'vitest'
 import { useTestBackend } from '../testing'
-import { SEED_PASSWORD } from '../users'
+import { SEED_PASSWORD } from './user-data'
 
 const server = useTestBackend()
 

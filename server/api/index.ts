@@ -1,6 +1,4 @@
-import type { BrokerPort } from '../broker'
-import type { BackendData } from '../data'
-import type { Router } from '../router'
+import type { RouteModule } from './family'
 import { registerActivityRoutes } from './activity'
 import { registerArticleRoutes } from './article'
 import { registerArticlePageRoutes } from './article-page'
@@ -19,8 +17,6 @@ import { registerSystemRoutes } from './system'
 import { registerTopicRoutes } from './topic'
 import { registerTopicPageRoutes } from './topic-page'
 import { registerUserRoutes } from './user'
-
-export type RouteModule = (router: Router, data: BackendData, broker: BrokerPort) => void
 
 /** One module per back-end family; add new families here. */
 export const routeModules: RouteModule[] = [

@@ -3,6 +3,7 @@ import type { Ref } from 'vue'
 import { UPLOAD_FAILED_TEXT, deleteStoredFile } from './api'
 import type { UploadReply } from './api'
 import { showNoticeOnce } from './notice-once'
+import type { NoticeKey } from './session'
 import { feedback } from '../platform/feedback'
 import { media } from '../platform/media'
 
@@ -16,7 +17,7 @@ export interface PictureUploadOptions {
    */
   areas: readonly PictureUpload[]
   /** The one-time notice before the album first opens, with the key that remembers it was seen. */
-  notice?: { flagKey: string; content: string }
+  notice?: { flagKey: NoticeKey; content: string }
   /** Asked before and after the pick: false drops it (the field stays as it is). */
   accept?: () => boolean
   /** The indicator's title while the upload runs ("图片上传中..." unless the screen names the work otherwise). */

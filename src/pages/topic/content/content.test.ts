@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Article, ArticleContentItem } from '../../../api/article'
 import type { Activity } from '../../../api/activity'
-import { WEBSITE_URL } from '../../../app/config'
+import { WEBSITE_URL } from '../../../commons/config'
 import { goBack, openPage } from '../../../platform/navigation'
 import type { NavigationConfig } from '../../../platform/navigation'
 import type { StoredValue } from '../../../platform/storage'
@@ -174,7 +174,7 @@ describe('the article page loads', () => {
     } })
     expect(screen().findAll('[data-block]')).toHaveLength(1)
     await screen().findAll('[role="tab"]')[1]!.trigger('click')
-    expect(screen().findAll('[data-row="activity"]')).toHaveLength(2)
+    expect(screen().findAll('[data-testid="activity-row"]')).toHaveLength(2)
   })
 })
 
@@ -245,12 +245,12 @@ describe('the details tab', () => {
   it('lists linked activities cut to length, with the distance, fee and places, a cover only where there is one', async () => {
     await open({ script: (d) => d.backend.on(`GET ${ACTIVITIES}`, ok(ACTIVITY_ROWS)) })
     await screen().findAll('[role="tab"]')[1]!.trigger('click')
-    const shown = screen().findAll('[data-row="activity"]')
+    const shown = screen().findAll('[data-testid="activity-row"]')
     expect(shown.map((row) => row.findAll('p').map((p) => p.text()))).toEqual([
       ['一二三四五六七八九十一二三四五六七八九十一二三四五...', '一二三四五六七八九十一二三四五六七八九十一二三四五六七八...', '0.0km·￥25元/人·无限制'],
       ['短', '周六', '11.1km·￥50元/人·8人局'],
     ])
-    expect(shown.map((row) => row.find('[data-testid="cover"]').exists())).toEqual([false, true])
+    expect(shown.map((row) => row.find('[data-testid="activity-cover"]').exists())).toEqual([false, true])
     await shown[1]!.trigger('click')
     await settle()
     expect(probed('pages/mall/acticvity/activity-multi')).toEqual({ activityId: '72' })
