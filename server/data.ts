@@ -3,6 +3,7 @@ import { seedArticleData } from './api/article-page-data'
 import { seedComments, seedQuestions } from './api/comment-data'
 import { seedFeed, seedFeedFiles } from './api/feed-data'
 import { withOwnLists } from './api/own-lists-data'
+import { withPeople } from './api/people-data'
 import { seedPublishData } from './api/publish-data'
 import { seedLinkData } from './api/publish-links-data'
 import { seedNotices, seedSpiderArticles } from './api/system-data'
@@ -20,6 +21,7 @@ import type {
   LinkData,
   ModuleSwitch,
   OwnListData,
+  PeopleData,
   PublishData,
   ServerComment,
   ServerNotice,
@@ -34,7 +36,7 @@ export type { AuditSubmission, ModuleSwitch, StoredChatMessage, StoredFile } fro
 export const DEFAULT_AVATAR = '/user-imgs/no_avatar.png'
 
 /** Everything the stand-in back end answers from; tests change it directly or through `/__control/data`. */
-export interface BackendData extends SessionData, FeedData, AccountData, CommunityData, CommunityPageData, ArticleData, OwnListData, LinkData, PublishData {
+export interface BackendData extends SessionData, FeedData, AccountData, CommunityData, CommunityPageData, ArticleData, OwnListData, LinkData, PublishData, PeopleData {
   /** Brands the version calls know. */
   brands: string[]
   modules: ModuleSwitch[]
@@ -76,7 +78,7 @@ export function seedData(): BackendData {
   const pages = seedCommunityPages()
   // A community's own posts live beside the feed's articles.
   const articles = [...feed.articles, ...pages.articles, ...seedQuestions()]
-  return withOwnLists({
+  return withPeople(withOwnLists({
     brands: ['vantoril'],
     modules: [
       { moduleValue: 'module_activity', moduleSwitch: 1 },
@@ -111,7 +113,7 @@ export function seedData(): BackendData {
     ...seedLinkData(),
     ...seedPublishData(),
     comments: seedComments(),
-  })
+  }))
 }
 
 /** Restores the seed in place, so references to `data` held by tests stay valid. */
@@ -207,6 +209,10 @@ const SETTINGS: { [K in Exclude<keyof BackendData, NotJson>]: Check } = {
       topicId: isInteger, isShow: isInteger, userType: isText, collectCnt: isInteger, favorCnt: isInteger, createTime: isText,
     }),
   ),
+  photos: listOf(shapeOf({ id: isInteger, userId: isInteger, picUrl: isText, thumbnail: isText, isShow: isInteger })),
+  visits: listOf(shapeOf({ userId: isInteger, visitUserId: isInteger, visitTime: isText })),
+  userLikes: listOf(shapeOf({ userId: isInteger, likeUserId: isInteger })),
+  onlineTimes: listOf(shapeOf({ userId: isInteger, onlineTime: isNumber })),
 }
 
 /**

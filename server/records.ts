@@ -275,3 +275,24 @@ export interface SessionData {
   /** Access token → user id. */
   sessions: Map<string, number>
 }
+
+/** One album picture. */
+export interface ServerPhoto {
+  id: number
+  userId: number
+  picUrl: string
+  thumbnail: string
+  isShow: number
+}
+
+/** Profiles and relations: albums, visits, likes between users and when users were last active. */
+export interface PeopleData {
+  /** Album pictures, in the order they were added. */
+  photos: ServerPhoto[]
+  /** Profile visits, oldest first. */
+  visits: { userId: number; visitUserId: number; visitTime: string }[]
+  /** A user's like of another user. */
+  userLikes: { userId: number; likeUserId: number }[]
+  /** When each user was last active (ms); a user without a row has never been seen. */
+  onlineTimes: { userId: number; onlineTime: number }[]
+}

@@ -10,6 +10,7 @@ import { registerFileRoutes } from './file'
 import { registerGeocodeRoutes } from './geocode'
 import { registerImRoutes } from './im'
 import { registerOwnListRoutes } from './own-lists'
+import { registerPeopleRoutes } from './people'
 import { registerPublishLinkRoutes } from './publish-links'
 import { registerPublishRoutes } from './publish'
 import { registerSpiderRoutes } from './spider'
@@ -39,4 +40,5 @@ export const routeModules: RouteModule[] = [
   registerPublishLinkRoutes,
   registerSpiderRoutes,
   registerTopicPageRoutes,
+  registerPeopleRoutes,
 ]
