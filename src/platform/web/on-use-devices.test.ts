@@ -87,6 +87,7 @@ describe('device services installed on first use', () => {
     ['a photo is none', (load) => onUseMedia(load).takePhoto(), null],
     ['a file reads as no picture', (load) => onUseMedia(load).isPicture(new File([], 'a.png')), false],
     ['a position fix is none', (load) => onUseLocation(load).currentPosition(), null],
+    ['a point pick is none', (load) => onUseLocation(load).pickPoint(), null],
     ['a copy is refused', (load) => onUseClipboard(load).setText('x'), false],
     ['a share failed', (load) => onUseShare(load).shareLink({ url: 'https://example.org/a', title: 'a', summary: '' }), { kind: 'failed', reason: { errMsg: 'shareWithSystem:fail', detail: 'the share service could not be loaded' } }],
   ])('when the code cannot be loaded, %s', async (_case, call, expected) => {

@@ -77,7 +77,11 @@ export function onUseMqtt(load: () => Promise<MqttConnector>): MqttConnector {
 
 export function onUseLocation(load: () => Promise<LocationDevice>): LocationDevice {
   const device = onUse('position service', load)
-  return { currentPosition: () => device.use((loaded) => loaded.currentPosition(), null) }
+  return {
+    currentPosition: () => device.use((loaded) => loaded.currentPosition(), null),
+    // A picker that cannot be loaded is one the user never saw: no point.
+    pickPoint: (options) => device.use((loaded) => loaded.pickPoint(options), null),
+  }
 }
 
 export function onUseClipboard(load: () => Promise<ClipboardDevice>): ClipboardDevice & Warmable {
