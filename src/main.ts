@@ -4,7 +4,7 @@ import { startAtLaunch } from './app/launch'
 import { createApplication } from './app/App'
 import { onAppEvent } from './app/events'
 import { PUSH_RELAY_URL } from './commons/config'
-import { lazyDatabase, lazyMessaging, lazyPush } from './app/lazy-services'
+import { lazyDatabase, lazyMessaging, lazyPush, writeWhenOpened } from './app/lazy-services'
 import { doLogout } from './app/session'
 import { navigation } from './pages'
 import { Shell, navigationIdle, openPageUrl } from './platform/navigation'
@@ -15,11 +15,12 @@ const platform = installWebPlatform({ pushRelayUrl: PUSH_RELAY_URL })
 
 // Made once per run, when first asked for: its client id and start-up credentials belong to this
 // run. Neither it nor the database helper is part of the first screen's scripts.
+const database = lazyDatabase(() => import('./app/database').then((loaded) => loaded.localDatabase))
 const messaging = lazyMessaging(async () => {
   const [{ MessageConnection }, { updateNearMsg }] = await Promise.all([import('./app/messaging'), import('./app/near-msg')])
-  return new MessageConnection({ updateNearMsg, doLogout })
+  // The broker may deliver before the database, opened at the same moment, is there.
+  return new MessageConnection({ updateNearMsg: writeWhenOpened(database, updateNearMsg), doLogout })
 })
-const database = lazyDatabase(() => import('./app/database').then((loaded) => loaded.localDatabase))
 const push = lazyPush(() => import('./app/push').then((loaded) => loaded.pushModule))
 const application = createApplication({ messaging, database, push })
 

@@ -1,6 +1,10 @@
-import { describe, expect, it } from 'vitest'
-import { lazyDatabase, lazyMessaging } from './lazy-services'
+import { afterEach, describe, expect, it } from 'vitest'
+import { dbHelper } from '../commons/db'
+import { installTestPlatform } from '../platform/testing'
+import { localDatabase } from './database'
+import { lazyDatabase, lazyMessaging, writeWhenOpened } from './lazy-services'
 import type { DispatchingConnection } from './lazy-services'
+import { selectNearMsgList, updateNearMsg } from './near-msg'
 import type { LocalDatabase } from './services'
 
 const turn = () => new Promise((resolve) => setTimeout(resolve, 0))
@@ -77,5 +81,43 @@ describe('services loaded on first use', () => {
     await turn()
     expect(database.isOpen()).toBe(false)
     expect(loads).toBe(1)
+  })
+})
+
+describe('conversation rows of messages that come while the database opens', () => {
+  afterEach(async () => {
+    if (dbHelper.isOpen()) await dbHelper.closeSqlite()
+  })
+
+  const message = (sendUser: string, msg: string) => ({ id: msg, msgType: 'txt', msg, sendUser, nickName: sendUser, thumbnail: '/t.png', timeStamp: 1700000000000, msgState: 1 })
+
+  it('are written once the open has ended, in the order they came, and nothing says the data was out of reach', async () => {
+    const device = installTestPlatform()
+    let arrive!: () => void
+    const database = lazyDatabase(() => new Promise<LocalDatabase>((resolve) => (arrive = () => resolve(localDatabase))))
+    const write = writeWhenOpened(database, updateNearMsg)
+    void database.open()
+    const written = [write(message('1003', 'first')), write(message('1003', 'second')), write(message('1007', 'other'))]
+    await turn()
+    expect(dbHelper.isOpen()).toBe(false)
+    arrive()
+    await Promise.all(written)
+    expect((await selectNearMsgList()).map((row) => [row.sendUser, row.msg]).sort()).toEqual([
+      ['1003', 'second'],
+      ['1007', 'other'],
+    ])
+    expect(device.feedback.toasts).toEqual([])
+  })
+
+  it('with no open asked for, or one that failed, the write finds the database closed and says so', async () => {
+    const device = installTestPlatform()
+    const failing = lazyDatabase(async () => {
+      throw new Error('chunk not reached')
+    })
+    for (const database of [lazyDatabase(async () => localDatabase), failing]) {
+      if (database === failing) void database.open()
+      await writeWhenOpened(database, updateNearMsg)(message('1003', 'lost'))
+    }
+    expect(device.feedback.toasts.map((toast) => toast.title)).toEqual(['数据访问失败', '数据访问失败'])
   })
 })

@@ -31,19 +31,45 @@ export function lazyMessaging(load: () => Promise<DispatchingConnection>): Dispa
   }
 }
 
+/** The local database as the start-up sequence opens it, and the moment that open has ended. */
+export interface OpeningDatabase extends LocalDatabase {
+  /** Settles once the open asked for last has ended, whatever its outcome; at once when none was asked for. */
+  opened(): Promise<void>
+}
+
 /** The local database, its helper loaded with the first open; closed until then. */
-export function lazyDatabase(load: () => Promise<LocalDatabase>): LocalDatabase {
+export function lazyDatabase(load: () => Promise<LocalDatabase>): OpeningDatabase {
   let ready: LocalDatabase | undefined
+  let opening: Promise<void> = Promise.resolve()
   const database = lazy(
     () => load().then((loaded) => (ready = loaded)),
     (error) => log.error('the local database could not be loaded:', String(error)),
   )
   return {
     isOpen: () => ready?.isOpen() ?? false,
-    open: () => database.use((loaded) => loaded.open(), undefined),
+    open() {
+      const attempt = database.use((loaded) => loaded.open(), undefined)
+      opening = attempt.catch(() => undefined)
+      return attempt
+    },
+    opened: () => opening,
     close() {
       if (database.requested()) void database.use((loaded) => loaded.close(), undefined)
     },
+  }
+}
+
+/**
+ * A table write that waits for the open under way: a message the broker delivers while the app
+ * is still loading and opening its database keeps its row instead of finding the database closed.
+ * Writes are issued in the order they were asked for.
+ */
+export function writeWhenOpened<T>(database: OpeningDatabase, write: (record: T) => Promise<void>): (record: T) => Promise<void> {
+  let turn: Promise<void> = Promise.resolve()
+  return (record) => {
+    const due = turn.then(() => database.opened())
+    turn = due
+    return due.then(() => write(record))
   }
 }
 
