@@ -112,6 +112,24 @@ describe('the input line', () => {
     expect(w.emitted('send')).toEqual([['你好']])
     expect(line.element.value).toBe('')
   })
+
+  it('sends on Enter, but not on the Enter that ends an input method’s composition', async () => {
+    const w = await draw()
+    const line = w.find<HTMLInputElement>('input')
+    await line.setValue('ni')
+    line.element.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', isComposing: true, bubbles: true }))
+    expect(w.emitted('send')).toBeUndefined()
+    await line.setValue('你好')
+    line.element.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }))
+    expect(w.emitted('send')).toEqual([['你好']])
+  })
+
+  it('a press on 发送 leaves the focus in the line, so the keyboard stays up', async () => {
+    const w = await draw()
+    const press = new MouseEvent('mousedown', { bubbles: true, cancelable: true })
+    w.find('button.send').element.dispatchEvent(press)
+    expect(press.defaultPrevented).toBe(true)
+  })
 })
 
 describe('what the window shows', () => {
