@@ -180,6 +180,16 @@ describe('the history', () => {
     expect(rows()[0]!.find('img').attributes('src')).toBe(imageUrl('/user-imgs/bai-s.png'))
   })
 
+  it('shows a message once when an older page, counted from the newest, repeats it, or the broker brings one the history showed', async () => {
+    // After m5 came, the second page from the newest starts two messages earlier than before.
+    await openChat(single, { script: (d) => d.backend.on(`GET ${HISTORY}`, (r: SeenRequest) => ok(r.query.pageIndex === '1' ? history(2, 3) : history(3, 2))) })
+    emitAppEvent('update', { msg: history(1, 5)[0]! })
+    emitAppEvent('update', { msg: history(1, 4)[0]! })
+    await settle()
+    await returnToChat()
+    expect(shownTexts()).toEqual(['m2', 'm3', 'm4', 'm5'])
+  })
+
   it('shows a row the user sent with the own avatar, on the own side', async () => {
     await openChat(single, { script: (d) => d.backend.on(`GET ${HISTORY}`, ok([{ ...history(1)[0]!, sendUser: 1001, thumbnail: '/user-imgs/old.png' }])) })
     expect(rows()[0]!.classes('own')).toBe(true)
