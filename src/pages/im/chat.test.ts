@@ -249,6 +249,17 @@ describe('the history', () => {
     vi.advanceTimersByTime(1)
     expect(list.scrollTop).toBe(900)
   })
+
+  it('brings the newest message into view when the newest page comes after that moment', async () => {
+    const reply = heldAnswer()
+    await openChat(single, { script: (d) => d.backend.on(`GET ${HISTORY}`, () => reply.promise), clock: 'fake' })
+    const list = screen.find('[data-testid="chat-list"]').element as HTMLElement
+    Object.defineProperty(list, 'scrollHeight', { configurable: true, get: () => 100 * rows().length })
+    vi.advanceTimersByTime(1500)
+    reply.release(ok(history(12)))
+    await settle()
+    expect(list.scrollTop).toBe(1200)
+  })
 })
 
 describe('a chat script left by the scripts picker', () => {
