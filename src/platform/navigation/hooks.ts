@@ -3,6 +3,8 @@ import { screenKey } from './screen'
 import type { HookName, Screen } from './screen'
 import { stopPullDown } from './pull-down'
 import type { QueryValues } from './url'
+import { navigationOf } from './stack'
+import type { ScreenNavigation } from './stack'
 
 // A component mounted on its own (a test, a preview) has no screen: it gets no page events.
 function register(name: HookName, fn: (query: QueryValues) => void): void {
@@ -32,4 +34,13 @@ export function usePullDownStop(): () => void {
   return () => {
     if (screen) stopPullDown(screen)
   }
+}
+
+/**
+ * The navigation steps of the calling screen. What a screen does after a reply (go back, replace
+ * itself, open the next step) runs only while it is still on top, so a late reply after the user
+ * went back moves no screen. Call it in setup; outside a screen the steps are never dropped.
+ */
+export function useNavigation(): ScreenNavigation {
+  return navigationOf(inject<Screen | null>(screenKey, null) ?? undefined)
 }

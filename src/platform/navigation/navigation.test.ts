@@ -4,14 +4,16 @@ import { mount } from '@vue/test-utils'
 import type { VueWrapper } from '@vue/test-utils'
 import { installTestPlatform } from '../testing'
 import type { TestPlatform } from '../testing'
-import { Shell, goBack, onPageHide, onPageLoad, onPageShow, onPageUnload, onReachBottom, onPullDownRefresh, onTabItemTap, openPage, openPageUrl, replacePage, restartAt, setTabDot, startNavigation, switchTab, switchTabUrl, usePullDownStop } from './index'
-import type { NavigationConfig } from './index'
+import { Shell, goBack, onPageHide, onPageLoad, onPageShow, onPageUnload, onReachBottom, onPullDownRefresh, onTabItemTap, openPage, openPageUrl, replacePage, restartAt, setTabDot, startNavigation, switchTab, switchTabUrl, useNavigation, usePullDownStop } from './index'
+import type { NavigationConfig, ScreenNavigation } from './index'
 import { isTabDotShown } from './stack'
 
 // Every screen of this test records its hooks into one shared diary.
 const diary: string[] = []
 // Each screen's own end of its pull-down indicator.
 const stops = new Map<string, () => void>()
+// Each screen's own navigation, as its code would use it after a reply.
+const navs = new Map<string, ScreenNavigation>()
 
 function probe(name: string) {
   return defineComponent({
@@ -28,6 +30,7 @@ function probe(name: string) {
       onPullDownRefresh(() => diary.push(`${name} pull`))
       onTabItemTap((index) => diary.push(`${name} tab ${index}`))
       stops.set(name, usePullDownStop())
+      navs.set(name, useNavigation())
       return () => h('div', { class: 'probe', 'data-name': name, style: 'height: 3000px' }, `${name} ${query.value}`)
     },
   })
@@ -178,6 +181,50 @@ describe('the screen stack', () => {
 
   it('runs quick taps in order', async () => {
     await Promise.all([openPage('pages/mine/login'), openPage('pages/mine/regedit'), goBack()])
+    expect(visible()).toEqual(['pages/mine/login'])
+  })
+})
+
+describe("a screen's own steps", () => {
+  const steps: [string, (nav: ScreenNavigation) => Promise<boolean>][] = [
+    ['goes back', (nav) => nav.goBack()],
+    ['replaces itself', (nav) => nav.replacePage('pages/topic/home/article-list')],
+    ['opens the next step', (nav) => nav.openPage('pages/topic/home/article-list')],
+    ['switches to a tab', (nav) => nav.switchTab('pages/im/im')],
+    ['starts again', (nav) => nav.restartAt('pages/mine/login')],
+  ]
+
+  it.each(steps)('run while the screen is on top: it %s', async (_step, step) => {
+    await openPage('pages/mine/login')
+    await openPage('pages/mine/regedit')
+    expect(await step(navs.get('regedit')!)).toBe(true)
+    expect(visible()).not.toEqual(['pages/mine/regedit'])
+  })
+
+  it.each(steps)('are dropped once the user went back from it: it %s', async (_step, step) => {
+    await openPage('pages/mine/login')
+    await openPage('pages/mine/regedit')
+    const late = navs.get('regedit')!
+    await goBack()
+    expect(await step(late)).toBe(false)
+    expect(visible()).toEqual(['pages/mine/login'])
+  })
+
+  it('are dropped while another screen covers it, and run again once it is back on top', async () => {
+    await openPage('pages/mine/login')
+    await openPage('pages/mine/regedit')
+    expect(await navs.get('login')!.goBack()).toBe(false)
+    expect(visible()).toEqual(['pages/mine/regedit'])
+    await goBack()
+    expect(await navs.get('login')!.goBack()).toBe(true)
+    expect(visible()).toEqual(['pages/home/home'])
+  })
+
+  it('asked for while on top but queued behind a back are dropped when their turn comes', async () => {
+    await openPage('pages/mine/login')
+    await openPage('pages/mine/regedit')
+    const late = navs.get('regedit')!
+    await Promise.all([goBack(), late.goBack(), late.replacePage('pages/topic/home/article-list')])
     expect(visible()).toEqual(['pages/mine/login'])
   })
 })
