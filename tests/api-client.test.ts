@@ -16,6 +16,8 @@ const seen: Seen[] = []
 let answer: { status: number; body: string } = { status: 200, body: '{"code":200,"msg":"","data":null}' }
 let server: Server
 let base = ''
+// Told of each request to /stall as it arrives.
+let onStall: (() => void) | undefined
 
 type Api = typeof import('../src/commons/api')
 type Storage = typeof import('../src/platform/storage')
@@ -27,7 +29,10 @@ beforeAll(async () => {
     let body = ''
     req.on('data', (chunk: Buffer) => (body += chunk.toString('latin1')))
     req.on('end', () => {
-      if (req.url === '/stall') return
+      if (req.url === '/stall') {
+        onStall?.()
+        return
+      }
       seen.push({ method: req.method ?? '', url: new URL(req.url ?? '/', 'http://x'), headers: req.headers, body })
       res.writeHead(answer.status, { 'content-type': 'text/plain' })
       res.end(answer.body)
@@ -153,6 +158,22 @@ describe('reading replies', () => {
     } finally {
       installHttp(webHttp())
     }
+  })
+})
+
+describe('an aborted call', () => {
+  it('ends as no reply while the server still holds it, and an already aborted one is not sent', async () => {
+    const arrived = new Promise<void>((resolve) => (onStall = resolve))
+    const controller = new AbortController()
+    const call = api.apiCall('GET', '/stall', { signal: controller.signal }, api.asAny)
+    await arrived
+    controller.abort()
+    expect(await call).toEqual({ ok: false, kind: 'no-reply' })
+    onStall = undefined
+
+    const before = seen.length
+    expect(await api.apiRequest('GET', '/x', { signal: AbortSignal.abort() })).toBeUndefined()
+    expect(seen.length).toBe(before)
   })
 })
 

@@ -45,6 +45,8 @@ export interface RequestOptions {
   body?: unknown
   /** Extra headers some endpoints are defined with. */
   headers?: Record<string, string>
+  /** Aborts the call when its screen or list no longer wants the reply; it then ends as no reply. */
+  signal?: AbortSignal
 }
 
 /** Calls the API sends without the Authorization header, whoever is signed in. */
@@ -99,9 +101,10 @@ export async function apiRequest(method: HttpMethod, path: string, options: Requ
     body = JSON.stringify(options.body)
     headers['Content-Type'] ??= 'application/json'
   }
-  const reply = await http.request({ method, url: bases.serverUrl + withQuery(path, options.query), headers, body })
+  const reply = await http.request({ method, url: bases.serverUrl + withQuery(path, options.query), headers, body, signal: options.signal })
   if (!reply) {
-    log.error(`no reply: ${method} ${pathOnly(path)}`)
+    if (options.signal?.aborted) log.info(`given up: ${method} ${pathOnly(path)}`)
+    else log.error(`no reply: ${method} ${pathOnly(path)}`)
     return undefined
   }
   return readBody(reply.body)

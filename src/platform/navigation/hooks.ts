@@ -1,4 +1,4 @@
-import { inject } from 'vue'
+import { getCurrentInstance, inject } from 'vue'
 import { screenKey } from './screen'
 import type { HookName, Screen } from './screen'
 import { stopPullDown } from './pull-down'
@@ -6,9 +6,14 @@ import type { QueryValues } from './url'
 import { navigationOf } from './stack'
 import type { ScreenNavigation } from './stack'
 
+/** The screen around the calling component; none outside setup, or for a component mounted on its own. */
+function currentScreen(): Screen | null {
+  return getCurrentInstance() ? inject<Screen | null>(screenKey, null) : null
+}
+
 // A component mounted on its own (a test, a preview) has no screen: it gets no page events.
 function register(name: HookName, fn: (query: QueryValues) => void): void {
-  inject<Screen | null>(screenKey, null)?.on(name, fn)
+  currentScreen()?.on(name, fn)
 }
 
 /** Once per screen instance, with the decoded query values. */
@@ -26,11 +31,11 @@ export const onReachBottom = (fn: () => void) => register('reachBottom', fn)
 /** When the user pulls the top of the screen down; only where pull-down is switched on. */
 export const onPullDownRefresh = (fn: () => void) => register('pullDown', fn)
 /** A tab page on top: each tap on a tab bar item, its own included, with the item's index, before any switch. */
-export const onTabItemTap = (fn: (index: number) => void) => inject<Screen | null>(screenKey, null)?.onTabTap(fn)
+export const onTabItemTap = (fn: (index: number) => void) => currentScreen()?.onTabTap(fn)
 
 /** Ends the pull-down indicator of the calling screen, and of no other. */
 export function usePullDownStop(): () => void {
-  const screen = inject<Screen | null>(screenKey, null)
+  const screen = currentScreen()
   return () => {
     if (screen) stopPullDown(screen)
   }
@@ -42,5 +47,14 @@ export function usePullDownStop(): () => void {
  * went back moves no screen. Call it in setup; outside a screen the steps are never dropped.
  */
 export function useNavigation(): ScreenNavigation {
-  return navigationOf(inject<Screen | null>(screenKey, null) ?? undefined)
+  return navigationOf(currentScreen() ?? undefined)
+}
+
+/**
+ * Whether the calling screen's content is too short to scroll now, so no scroll will ever reach its
+ * bottom; undefined where that cannot be told (no screen, or one not laid out).
+ */
+export function useScreenShort(): () => boolean | undefined {
+  const screen = currentScreen()
+  return () => screen?.contentShort()
 }

@@ -1,5 +1,5 @@
 export { openPage, openPageUrl, replacePage, switchTab, switchTabUrl, goBack, restartAt, setTabDot, isTabDotShown, currentPagePath, startNavigation, navigationIdle } from './stack'
-export { onPageLoad, onPageShow, onPageReady, onPageHide, onPageUnload, onReachBottom, onPullDownRefresh, onTabItemTap, usePullDownStop, useNavigation } from './hooks'
+export { onPageLoad, onPageShow, onPageReady, onPageHide, onPageUnload, onReachBottom, onPullDownRefresh, onTabItemTap, usePullDownStop, useNavigation, useScreenShort } from './hooks'
 export { pageUrl, parsePageUrl } from './url'
 export type { QueryValues, QueryInput } from './url'
 export type { OpenOptions, ScreenNavigation } from './stack'

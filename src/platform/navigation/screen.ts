@@ -17,6 +17,7 @@ export class Screen {
   unloaded = false
   /** How the screen comes in when opened; none slides or fades unless its opener asked. */
   enter: EnterAnimation | undefined
+  private shortProbe: () => boolean | undefined = () => undefined
 
   constructor(
     readonly path: string,
@@ -30,6 +31,16 @@ export class Screen {
     const list = this.hooks.get(name) ?? []
     list.push(fn)
     this.hooks.set(name, list)
+  }
+
+  /** Whether the screen's content is too short to scroll now; undefined where that cannot be told. */
+  contentShort(): boolean | undefined {
+    return this.shortProbe()
+  }
+
+  /** The host that lays the screen out tells how to measure it. */
+  measureShort(probe: () => boolean | undefined): void {
+    this.shortProbe = probe
   }
 
   has(name: HookName): boolean {
