@@ -1,5 +1,6 @@
 import type { NavigationConfig, PageEntry, ScreenLoader, TabBarConfig, TabItem } from './platform/navigation'
 import { registered } from './page-paths'
+import { NO_REPLY_TEXT } from './commons/api'
 import type { PagePath, TabPath } from './page-paths'
 import homeIcon from './static/index_home_1.png'
 import homeActiveIcon from './static/index_home_active_1.png'
@@ -86,4 +87,4 @@ export const tabBar: TabBarConfig = {
 }
 
 /** What the screen stack is started with. */
-export const navigation: NavigationConfig = { pageTable, entryPage, tabBar, pullDownIndicatorOffset: 70 }
+export const navigation: NavigationConfig = { pageTable, entryPage, tabBar, pullDownIndicatorOffset: 70, drawFailedText: NO_REPLY_TEXT }

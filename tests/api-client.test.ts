@@ -138,7 +138,8 @@ describe('reading replies', () => {
   })
 
   it.each([
-    ['code 200', '{"code":200,"msg":"","data":[1]}', { ok: true, code: 200, msg: '', data: [1] }],
+    ['code 200', '{"code":200,"msg":"","data":[{"id":1}]}', { ok: true, code: 200, msg: '', data: [{ id: 1 }] }],
+    ['a list with rows that are no records: only the records are kept', '{"code":200,"msg":"","data":[null,{"id":1},3,"x",[],{"id":2}]}', { ok: true, code: 200, msg: '', data: [{ id: 1 }, { id: 2 }] }],
     ['code "200"', '{"code":"200","msg":"好","data":[]}', { ok: true, code: 200, msg: '好', data: [] }],
     ['200 whose data is not what the call reads', '{"code":200,"msg":"操作成功","data":{}}', { ok: false, kind: 'refused', code: 200, msg: '操作成功', data: {} }],
     ['a refusal with no msg', '{"code":500}', { ok: false, kind: 'refused', code: 500, msg: '', data: undefined }],

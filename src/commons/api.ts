@@ -131,8 +131,6 @@ export type Reader<T> = (data: unknown) => T | undefined
 
 /** Any `data`, as it came, null when there was none (calls whose callers look only at `code` and `msg`). */
 export const asAny: Reader<unknown> = (data) => data ?? null
-/** A list of rows; the rows themselves are the server's. */
-export const asList = <T>(): Reader<T[]> => (data) => (Array.isArray(data) ? (data as T[]) : undefined)
 /** One record: any non-null object. */
 export const asRecord = <T extends object>(): Reader<T> => (data) => (typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as T) : undefined)
 /** A text or a number, as text. */
@@ -161,6 +159,9 @@ export const asRows =
   <T>(): Reader<T[]> =>
   (data) =>
     Array.isArray(data) ? (data.filter(isRecord) as T[]) : undefined
+
+/** A list of record rows, as every list reply of the API is: `asRows` under its older name. */
+export const asList = asRows
 
 /** The rows a reply carries whatever its code: the lists whose callers do not test `code`. */
 export function rowsOf<T>(result: ApiResult<T[]>): T[] | undefined {

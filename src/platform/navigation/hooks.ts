@@ -18,6 +18,23 @@ function register(name: HookName, fn: (query: QueryValues) => void): void {
 
 /** Once per screen instance, with the decoded query values. */
 export const onPageLoad = (fn: (query: QueryValues) => void) => register('load', fn)
+/** A screen's query as a typed record of the names it reads: a name it did not declare fails the typecheck. */
+export type PageQuery<K extends string> = Readonly<Partial<Record<K, string>>>
+
+/**
+ * `onPageLoad` with the query read as a typed record: only the declared names are in it, each the
+ * decoded text or absent, so a misspelt name is refused at typecheck rather than read as absent.
+ *
+ *   onPageQuery(['flag', 'type'], (query) => { flag.value = query.flag ?? '' })
+ */
+export function onPageQuery<const K extends string>(names: readonly K[], fn: (query: PageQuery<K>) => void): void {
+  register('load', (query) => {
+    const typed: Partial<Record<K, string>> = {}
+    for (const name of names) if (Object.hasOwn(query, name)) typed[name] = query[name]
+    fn(typed)
+  })
+}
+
 /** Each time the screen comes to the top (also right after load). */
 export const onPageShow = (fn: () => void) => register('show', fn)
 /** Once, after the first render. */
@@ -57,4 +74,12 @@ export function useNavigation(): ScreenNavigation {
 export function useScreenShort(): () => boolean | undefined {
   const screen = currentScreen()
   return () => screen?.contentShort()
+}
+
+/** The title bar tells its screen the title it shows (a screen whose drawing fails keeps it). */
+export function useScreenTitle(): (title: string) => void {
+  const screen = currentScreen()
+  return (title) => {
+    if (screen) screen.title = title
+  }
 }

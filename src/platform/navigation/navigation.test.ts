@@ -1,5 +1,7 @@
+/* eslint-disable vue/one-component-per-file -- the screens of this test table */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
+import { onPageQuery, useScreenTitle } from './hooks'
 import { mount } from '@vue/test-utils'
 import type { VueWrapper } from '@vue/test-utils'
 import { installTestPlatform } from '../testing'
@@ -36,6 +38,28 @@ function probe(name: string) {
   })
 }
 
+// A screen that draws its rows until a row it cannot draw comes (a null in a list reply).
+const brokenRows = ref<({ title: string } | null)[]>([])
+const broken = defineComponent({
+  setup() {
+    useScreenTitle()('社群')
+    return () => h('div', { class: 'broken' }, brokenRows.value.map((row) => h('p', row!.title)))
+  },
+})
+
+// A screen that reads its query as a typed record.
+const typedQueries: unknown[] = []
+const typed = defineComponent({
+  setup() {
+    onPageQuery(['flag', 'type'], (query) => {
+      typedQueries.push(query)
+      // @ts-expect-error a name the screen did not declare is refused at typecheck
+      typedQueries.push(query.flg)
+    })
+    return () => h('div')
+  },
+})
+
 // A table of its own: the stack knows no page but what it is handed.
 const built: Record<string, string> = {
   'pages/home/home': 'home',
@@ -51,9 +75,10 @@ const tabs = ['pages/home/home', 'pages/topic/home/home', 'pages/finduser/findus
 const table: NavigationConfig = {
   entryPage: 'pages/home/home',
   pullDownIndicatorOffset: 70,
-  pageTable: [...Object.keys(built), 'pages/finduser/finduser', 'pages/im/chat'].map((path) => ({
+  drawFailedText: '网络异常，请稍后重试',
+  pageTable: [...Object.keys(built), 'pages/finduser/finduser', 'pages/im/chat', 'pages/topic/descn/descn', 'pages/mine/user-info'].map((path) => ({
     path,
-    screen: built[path] ? () => Promise.resolve({ default: probe(built[path]!) }) : undefined,
+    screen: path === 'pages/mine/user-info' ? () => Promise.resolve({ default: typed }) : path === 'pages/topic/descn/descn' ? () => Promise.resolve({ default: broken }) : built[path] ? () => Promise.resolve({ default: probe(built[path]!) }) : undefined,
     pullDownRefresh: path === 'pages/topic/home/article-list' || path === 'pages/mall/order/order-list' || undefined,
   })),
   tabBar: {
@@ -182,6 +207,29 @@ describe('the screen stack', () => {
   it('runs quick taps in order', async () => {
     await Promise.all([openPage('pages/mine/login'), openPage('pages/mine/regedit'), goBack()])
     expect(visible()).toEqual(['pages/mine/login'])
+  })
+})
+
+describe('a typed page query', () => {
+  it('holds the declared names that came, decoded, and nothing else', async () => {
+    typedQueries.length = 0
+    await openPageUrl('pages/mine/user-info?flag=%E4%BD%A0&other=1&flg=2')
+    expect(typedQueries).toEqual([{ flag: '你' }, undefined])
+  })
+})
+
+describe('a screen whose drawing fails', () => {
+  it('keeps its title bar and back and says so, rather than a blank page', async () => {
+    brokenRows.value = [{ title: 'a' }]
+    await openPage('pages/mine/login')
+    await openPage('pages/topic/descn/descn')
+    expect(shell.find('.broken').text()).toBe('a')
+    brokenRows.value = [{ title: 'a' }, null]
+    await vi.waitFor(() => expect(shell.find('[data-testid="draw-failed"]').exists()).toBe(true))
+    expect(shell.find('[data-testid="draw-failed"] .van-nav-bar__title').text()).toBe('社群')
+    expect(device.feedback.toasts.map((t) => t.title)).toEqual(['网络异常，请稍后重试'])
+    await shell.find('[data-testid="draw-failed"] .van-nav-bar__left').trigger('click')
+    await vi.waitFor(() => expect(visible()).toEqual(['pages/mine/login']))
   })
 })
 

@@ -17,6 +17,8 @@ export class Screen {
   unloaded = false
   /** How the screen comes in when opened; none slides or fades unless its opener asked. */
   enter: EnterAnimation | undefined
+  /** The title its title bar shows, kept so that a screen whose drawing fails still shows it. */
+  title = ''
   private shortProbe: () => boolean | undefined = () => undefined
 
   constructor(
