@@ -1,6 +1,8 @@
 import { nextTick, ref } from 'vue'
 import type { Ref } from 'vue'
 import { onPageUnload, useScreenShort } from '../platform/navigation'
+import { noReply, rowsOf } from './api'
+import type { ApiResult } from './api'
 import { latestRun } from './latest'
 
 /** What the footer shows: more to ask for, a page on its way, the end, or a page that got no reply. */
@@ -11,11 +13,24 @@ export interface PageRequest {
   pageSize: number
 }
 
+/** The footer states of a list that never shows "正在加载..." nor an error row: more to come, or the end. */
+export const MORE_OR_END = ['more', 'no-more'] as const satisfies readonly LoadState[]
+
 /** A fetcher's word that no reply came for the page: the list shows its error state and asks the same page on a retry. */
 export const PAGE_FAILED = 'failed'
 
 /** One page of rows; null when a reply came without a usable page (nothing changes then); `PAGE_FAILED` when none came. */
 export type PageOutcome<T> = T[] | null | typeof PAGE_FAILED
+
+/**
+ * A list reply as a page: `PAGE_FAILED` when no reply came; else its record rows, whatever the code
+ * unless `codeTested` (then a refusal is null, as is a reply that carries no list).
+ */
+export function pageOf<T>(result: ApiResult<T[]>, options: { codeTested?: boolean } = {}): PageOutcome<T> {
+  if (noReply(result)) return PAGE_FAILED
+  if (options.codeTested) return result.ok ? result.data : null
+  return rowsOf(result) ?? null
+}
 
 export interface PagedListOptions<T> {
   pageSize: number
