@@ -48,6 +48,11 @@ export interface PagedListOptions<T> {
    * page (on by default). Off for lists paged by a swipe or a pager position, not by scrolling.
    */
   fillScreen?: boolean
+  /**
+   * The rows are laid out by a view that takes its time (the two-column waterfall): a page with rows
+   * keeps the list loading until the view says it is laid out (`pageLaidOut`).
+   */
+  waitsForLayout?: boolean
   /** Called when the newest page got no reply at all (the screen's own word to the user, if it has one). */
   onFailed?(page: PageRequest): void
   /** Called after each page of the newest run has landed, with the rows it brought. */
@@ -76,6 +81,8 @@ export interface PagedList<T> {
    * `stopAtOnce` the indicator ends as the restart begins, without waiting for the reply.
    */
   refresh(stop: () => void, options?: { stopAtOnce?: boolean }): Promise<void>
+  /** The view has laid out the page that came last (lists that wait for their layout). */
+  pageLaidOut(): void
   /** Drops every row but those `keep` accepts (a row removed on screen), leaving the paging as it is. */
   removeRows(keep: (row: T) => boolean): void
 }
@@ -95,6 +102,8 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   let inFlight: AbortController | null = null
   // Set by a restart that keeps the shown rows: the next page with rows replaces them.
   let replaceShown = false
+  // A page whose rows the view is still laying out: the list stays loading until it is done.
+  let laying: { run: { isLatest(): boolean }; last: boolean } | null = null
   const screenShort = useScreenShort()
 
   /** Gives up the page on its way: its request is aborted and its reply will not land. */
@@ -102,6 +111,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     run = runs.next()
     inFlight?.abort()
     inFlight = null
+    laying = null
   }
 
   onPageUnload(dropInFlight)
@@ -138,9 +148,24 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     }
     pageIndex.value = page.pageIndex + 1
     const last = options.isLastPage ? options.isLastPage(received, page) : received.length < page.pageSize
-    loadState.value = last ? 'no-more' : 'more'
     options.onPage?.(received, page)
+    if (options.waitsForLayout && received.length > 0) {
+      laying = { run: mine, last }
+      return
+    }
+    await settle(mine, last)
+  }
+
+  async function settle(mine: { isLatest(): boolean }, last: boolean): Promise<void> {
+    loadState.value = last ? 'no-more' : 'more'
     if (!last && options.fillScreen !== false) await askWhileShort(mine)
+  }
+
+  function pageLaidOut(): void {
+    if (!laying || !laying.run.isLatest()) return
+    const { run: mine, last } = laying
+    laying = null
+    void settle(mine, last)
   }
 
   /** A page that left the screen short: no scroll can reach its bottom, so the next one is asked now. */
@@ -150,13 +175,13 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   }
 
   async function loadNext(): Promise<void> {
-    if (inFlight) return
+    if (inFlight || laying) return
     if (loadState.value === 'no-more' && !options.pagesAfterEnd) return
     await load()
   }
 
   async function loadByTap(): Promise<void> {
-    if (inFlight) return
+    if (inFlight || laying) return
     await load()
   }
 
@@ -189,5 +214,5 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     rows.value = rows.value.filter(keep)
   }
 
-  return { rows, pageIndex, loadState, loadNext, loadByTap, restart, reset: () => clear(false), refresh, removeRows }
+  return { rows, pageIndex, loadState, loadNext, loadByTap, restart, reset: () => clear(false), refresh, pageLaidOut, removeRows }
 }
