@@ -2,6 +2,7 @@ import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import globals from 'globals'
+import floors from './eslint/floors.js'
 
 export default tseslint.config(
   { ignores: ['dist/', '.e2e-dist/', '.bench/', 'node_modules/', 'test-results/'] },
@@ -27,17 +28,10 @@ export default tseslint.config(
     },
   },
   {
-    // The device layer stands below the app: it is handed what it needs at start.
-    files: ['src/platform/**/*.ts', 'src/platform/**/*.vue'],
-    ignores: ['src/platform/**/*.test.ts'],
-    rules: {
-      'no-restricted-imports': ['error', {
-        patterns: [{
-          group: ['**/app', '**/app/*', '**/api', '**/api/*', '**/commons', '**/commons/*', '**/pages', '**/pages.ts', '**/pages/*', '**/page-paths', '**/components/*'],
-          message: 'src/platform/ imports nothing from the app, the API, commons, screens or the page table.',
-        }],
-      }],
-    },
+    // Each floor of src/ imports only from the floors below it; see eslint/floors.js.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    plugins: { floors },
+    rules: { 'floors/floor-order': 'error' },
   },
   {
     // A screen moves the stack only while it is on top: its steps come from useNavigation().

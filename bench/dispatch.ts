@@ -3,7 +3,7 @@
 import type { Browser, Page } from 'playwright-core'
 import type { Backend } from '../server/backend'
 import type { StoredChatMessage } from '../server/data'
-import { brokerCredentials } from '../src/app/credentials'
+import { brokerCredentials } from '../src/commons/broker-credentials'
 import { loadSqlJsInNode } from '../src/platform/testing/sql'
 import { brokerPrefixes } from '../server/broker-credentials'
 import { phoneContext, poll } from './browser'

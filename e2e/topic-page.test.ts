@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { BUSY_TOPIC } from '../server/community-data'
+import { BUSY_TOPIC } from '../server/api/topic-page-data'
 import { backend, openScreen, toast, topPath, topScreen, useBrowser } from './support'
 
 const { open } = useBrowser()

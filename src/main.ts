@@ -1,12 +1,14 @@
 import { createApp } from 'vue'
 import './styles'
+import { startAtLaunch } from './app/launch'
 import { createApplication } from './app/App'
 import { onAppEvent } from './app/events'
-import { PUSH_RELAY_URL } from './app/config'
+import { NO_REPLY_TEXT } from './commons/api'
+import { PUSH_RELAY_URL } from './commons/config'
 import { lazyDatabase, lazyMessaging, lazyPush } from './app/lazy-services'
-import { doLogout, launchTarget } from './app/session'
+import { doLogout } from './app/session'
 import { navigation } from './pages'
-import { Shell, navigationIdle, openPageUrl, startNavigation } from './platform/navigation'
+import { Shell, navigationIdle, openPageUrl } from './platform/navigation'
 import { runtime } from './platform/runtime'
 import { installWebPlatform } from './platform/web'
 
@@ -19,15 +21,15 @@ const messaging = lazyMessaging(async () => {
   return new MessageConnection({ updateNearMsg, doLogout })
 })
 const database = lazyDatabase(() => import('./app/database').then((loaded) => loaded.localDatabase))
-const push = lazyPush(() => import('./commons/push').then((loaded) => loaded.pushModule))
+const push = lazyPush(() => import('./app/push').then((loaded) => loaded.pushModule))
 const application = createApplication({ messaging, database, push })
 
 createApp(Shell).mount('#app')
-// The launch stage picks the first screen before anything paints, so a first run never shows the
-// feed's frame for a moment. The first screen comes first: the start-up sequence loads the database
-// (and, for a signed-in user, the message client), which must not hold up its paint nor its pictures.
-const launch = launchTarget()
-void startNavigation(navigation, launch === 'feed' || launch === null ? navigation.entryPage : launch)
+// The launch stage picks the first screen before anything paints. The first screen comes first: the
+// start-up sequence loads the database (and, for a signed-in user, the message client), which must
+// not hold up its paint nor its pictures.
+// A screen whose drawing fails says so with the no-reply toast.
+void startAtLaunch({ ...navigation, drawFailedText: NO_REPLY_TEXT })
   .then(() => navigationIdle())
   .then(() => runtime.afterFirstScreen())
   .then(() => {

@@ -24,7 +24,7 @@ type Modules = {
   tables: typeof import('../src/commons/local-tables')
   db: typeof import('../src/commons/db')
   mqtt: typeof import('../src/platform/web/mqtt')
-  credentials: typeof import('../src/app/credentials')
+  credentials: typeof import('../src/commons/broker-credentials')
 }
 let m: Modules
 let log: ReturnType<typeof recordingLog>
@@ -131,7 +131,7 @@ beforeAll(async () => {
     tables: await import('../src/commons/local-tables'),
     db: await import('../src/commons/db'),
     mqtt: await import('../src/platform/web/mqtt'),
-    credentials: await import('../src/app/credentials'),
+    credentials: await import('../src/commons/broker-credentials'),
   }
   ;(await import('../src/commons/api')).configureApi({ serverUrl: backend.apiUrl, minioUrl: backend.storeUrl })
   const { fakeFeedback, memoryStorage, recordingLog } = await import('../src/platform/testing/doubles')

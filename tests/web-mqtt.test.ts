@@ -4,7 +4,7 @@ import { WebSocket, WebSocketServer, type RawData } from 'ws'
 import type { Backend } from '../server/backend'
 import type { ControlClient } from '../server/control-client'
 import { startTestBackend } from '../server/testing'
-import { credentialsFor } from '../src/app/credentials'
+import { credentialsFor } from '../src/commons/broker-credentials'
 import { webMqtt } from '../src/platform/web/mqtt'
 
 // The browser's MQTT client as the app wraps it, against the local broker over WebSocket on

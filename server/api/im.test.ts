@@ -2,13 +2,13 @@ import { createServer } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import mqtt from 'mqtt'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { brokerCredentials } from '../../src/app/credentials'
+import { brokerCredentials } from '../../src/commons/broker-credentials'
 import type { BrokerPort } from '../broker'
 import { brokerPrefixes } from '../broker-credentials'
 import { seedData } from '../data'
 import { Router } from '../router'
 import { useTestBackend } from '../testing'
-import { issueToken } from '../users'
+import { issueToken } from '../sessions'
 import { MAX_MESSAGE_LENGTH, registerImRoutes } from './im'
 
 const server = useTestBackend()
@@ -36,7 +36,7 @@ describe('POST /im/api/chat/single', () => {
     ['an unknown token', valid, 'unknown token', { code: 401, msg: '登录状态已过期' }],
     ['an unknown kind', { ...valid, msgType: 'sys' }, 'signed in', { code: 500, msg: '消息类型错误' }],
     ['an empty text', { ...valid, msg: '' }, 'signed in', { code: 500, msg: '消息内容不能为空' }],
-    ['a text of 10 MB', { ...valid, msg: '长'.repeat(10 * 1024 * 1024) }, 'signed in', { code: 500, msg: '消息内容过长' }],
+    ['a text of 10 MB, over any record\'s body limit', { ...valid, msg: '长'.repeat(10 * 1024 * 1024) }, 'signed in', { code: 413, msg: 'request body too large' }],
     ['a text one character over the limit', { ...valid, msg: 'x'.repeat(MAX_MESSAGE_LENGTH + 1) }, 'signed in', { code: 500, msg: '消息内容过长' }],
     ['someone else as sender', { ...valid, sendUser: '1003' }, 'signed in', { code: 500, msg: '发送用户与登录用户不符' }],
     ['an unknown receiver', { ...valid, receiveUser: '4242' }, 'signed in', { code: 500, msg: '接收用户不存在' }],

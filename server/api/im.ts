@@ -1,9 +1,4 @@
-import type { BrokerPort } from '../broker'
-import type { BackendData, StoredChatMessage } from '../data'
-import { envelope, type Reply, type Router } from '../router'
-import { userOfToken } from '../users'
-
-const EXPIRED = () => envelope(401, '登录状态已过期')
+import { envelope, signedInRoutes, type BackendData, type BrokerPort, type Reply, type Router, type ServerUser, type StoredChatMessage } from './family'
 
 /** The longest text a message may carry (a typed text, or the stored name of a picture or voice file). */
 export const MAX_MESSAGE_LENGTH = 5000
@@ -29,6 +24,7 @@ function published(stored: StoredChatMessage) {
 }
 
 export function registerImRoutes(router: Router, data: BackendData, broker: BrokerPort): void {
+  const signedIn = signedInRoutes(router, data)
   /** In the foreground, as the last report says, and listening on its inbox. */
   const present = (userId: string) => data.appStates[userId] === 1 && broker.subscriptions().some((s) => s.topic === inboxTopic(userId))
 
@@ -48,10 +44,8 @@ export function registerImRoutes(router: Router, data: BackendData, broker: Brok
     }
   }
 
-  /** The signed-in user the query names, or the reply refusing the call. */
-  const asker = (query: Record<string, string>, authorization: string | undefined): { userId: string } | { refused: Reply } => {
-    const user = userOfToken(data, authorization)
-    if (!user) return { refused: EXPIRED() }
+  /** The signed-in user's own id as the query names it, or the reply refusing the call. */
+  const asker = (query: Record<string, string>, user: ServerUser): { userId: string } | { refused: Reply } => {
     const userId = query.userId ?? ''
     if (userId === '') return { refused: envelope(500, '参数错误') }
     // Nobody reports for, or reads the count of, another user.
@@ -59,27 +53,25 @@ export function registerImRoutes(router: Router, data: BackendData, broker: Brok
     return { userId }
   }
 
-  router.on('POST', '/im/api/msg/updateAppState', async ({ query, headers }) => {
+  signedIn('POST', '/im/api/msg/updateAppState', async (user, { query }) => {
     const state = query.state
     if (state === undefined || !/^\d+$/.test(state)) return envelope(500, '参数错误')
-    const who = asker(query, headers.authorization)
+    const who = asker(query, user)
     if ('refused' in who) return who.refused
     data.appStates[who.userId] = Number(state)
     await Promise.allSettled(onTheirWay.get(who.userId) ?? [])
     return envelope(200, '操作成功')
   })
 
-  router.on('GET', '/im/api/msg/outLineMsgCnt', ({ query, headers }) => {
-    const who = asker(query, headers.authorization)
+  signedIn('GET', '/im/api/msg/outLineMsgCnt', (user, { query }) => {
+    const who = asker(query, user)
     if ('refused' in who) return who.refused
     // Asking for the count is how the app tells that it is in the foreground again.
     data.appStates[who.userId] = 1
     return envelope(200, '', data.chatMessages.filter((m) => m.receiveUser === who.userId && m.offline).length)
   })
 
-  router.on('POST', '/im/api/chat/single', async ({ headers, record }) => {
-    const sender = userOfToken(data, headers.authorization)
-    if (!sender) return EXPIRED()
+  signedIn('POST', '/im/api/chat/single', async (sender, { record }) => {
     const body = record.json as Partial<ChatSendRequest> | undefined
     if (typeof body !== 'object' || body === null || Array.isArray(body)) return envelope(500, '参数错误')
     if (typeof body.msgType !== 'string' || !CHAT_TYPES.has(body.msgType)) return envelope(500, '消息类型错误')
@@ -108,9 +100,7 @@ export function registerImRoutes(router: Router, data: BackendData, broker: Brok
   })
 
   // Deleting an account: the user and every session of it go; the phone number may register again.
-  router.on('POST', '/im/api/chat/systemDisableUserMsg', ({ query, headers }) => {
-    const me = userOfToken(data, headers.authorization)
-    if (!me) return EXPIRED()
+  signedIn('POST', '/im/api/chat/systemDisableUserMsg', (me, { query }) => {
     if (query.userId !== String(me.id)) return envelope(500, '无权注销该账号')
     data.users = data.users.filter((user) => user.id !== me.id)
     for (const [token, userId] of data.sessions) if (userId === me.id) data.sessions.delete(token)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { GEOCODER_APPSECRET } from '../app/config'
+import { GEOCODER_APPSECRET } from '../commons/config'
 import { installTestPlatform } from '../platform/testing'
 import { geocodedCity, reverseGeocode } from './geocode'
 

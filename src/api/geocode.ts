@@ -1,4 +1,4 @@
-import { GEOCODER_APPID, GEOCODER_APPSECRET, GEOCODER_URL } from '../app/config'
+import { GEOCODER_APPID, GEOCODER_APPSECRET, GEOCODER_URL } from '../commons/config'
 import { readBody } from '../commons/api'
 import { http } from '../platform/http'
 import { createLogger } from '../platform/logging'

@@ -1,5 +1,5 @@
-import { connectionConfig, serverConfig } from './config'
-import type { ConnectionConfig, ServerConfig } from './config'
+import { connectionConfig, serverConfig } from '../commons/config'
+import type { ConnectionConfig, ServerConfig } from '../commons/config'
 import type { AppServices } from './services'
 import { checkVersionIsActive, exitApp } from './version'
 import { requestModuleList } from '../api/system'

@@ -1,4 +1,4 @@
-import { ANDROID_PACKAGE_ID, BRAND_ID, IOS_APP_ID } from './config'
+import { ANDROID_PACKAGE_ID, BRAND_ID, IOS_APP_ID } from '../commons/config'
 import { checkAppActive, checkAppVersion } from '../api/system'
 import { feedback } from '../platform/feedback'
 import { replacePage } from '../platform/navigation'

@@ -1,5 +1,6 @@
 import { feedback } from '../platform/feedback'
-import { storage, storedText } from '../platform/storage'
+import { session } from './session'
+import type { NoticeKey } from './session'
 
 /** The one-button notice shown before the app reaches into the user's pictures. */
 export async function showNotice(content: string): Promise<void> {
@@ -7,11 +8,11 @@ export async function showNotice(content: string): Promise<void> {
 }
 
 /**
- * Shows the notice until the user has gone on once; `flagKey` then holds 1 and later calls
- * go straight on.
+ * Shows the notice until the user has gone on once; its flag is then set and later calls go
+ * straight on.
  */
-export async function showNoticeOnce(flagKey: string, content: string): Promise<void> {
-  if (storedText(flagKey) === '1') return
+export async function showNoticeOnce(flagKey: NoticeKey, content: string): Promise<void> {
+  if (session.noticeSeen(flagKey)) return
   await showNotice(content)
-  storage.set(flagKey, 1)
+  session.setNoticeSeen(flagKey)
 }

@@ -33,7 +33,21 @@ const KEYS = {
   moduleFindPerson: 'module_findPerson',
   silenceTopicState: 'silence_topic_state',
   lastNoticeTimestamp: 'last_notice_timestamp',
+  personalRecommend: 'personalRecommed',
 } as const
+
+/**
+ * The flags of the notices shown once before the app first reaches into the pictures or the
+ * position, one per place that asks; each holds 1 once the user has gone on.
+ */
+export const NOTICE_KEYS = {
+  albumUpdateUser: 'permission_album_updateuser_notice',
+  albumArticle: 'permission_album_article_notice',
+  albumInterlocution: 'permission_album_inter_notice',
+  albumTopic: 'permission_album_topic_notice',
+  locationHome: 'permission_location_home_notice',
+} as const
+export type NoticeKey = (typeof NOTICE_KEYS)[keyof typeof NOTICE_KEYS]
 
 /** The server's feature switches, by the name its module list gives them. */
 export type ModuleSwitchName = typeof KEYS.moduleActivity | typeof KEYS.moduleFindPerson
@@ -74,6 +88,9 @@ export const session = {
   silenceTopicPending: () => storedText(KEYS.silenceTopicState) === '1',
   /** The `timeStamp` of the newest notice the board has shown; 0 when never written. */
   lastNoticeTimestamp: () => Number(storage.get(KEYS.lastNoticeTimestamp)) || 0,
+  /** The personal recommendation switch: 0 on, 1 off; a key never written counts as on. */
+  personalRecommend: () => ['', '0'].includes(storedText(KEYS.personalRecommend)),
+  noticeSeen: (key: NoticeKey) => storedText(key) === '1',
 
   setToken: (token: string) => storage.set(KEYS.token, token),
   setLaunchStage: (stage: LaunchStage) => storage.set(KEYS.launchStage, stage),
@@ -81,6 +98,8 @@ export const session = {
   setUserType: (userType: string) => storage.set(KEYS.userType, userType),
   setIdcardAudit: (code: number) => storage.set(KEYS.idcardAudit, code),
   setLastNoticeTimestamp: (timeStamp: number | string) => storage.set(KEYS.lastNoticeTimestamp, timeStamp),
+  setPersonalRecommend: (on: boolean) => storage.set(KEYS.personalRecommend, on ? 0 : 1),
+  setNoticeSeen: (key: NoticeKey) => storage.set(key, 1),
   /** What the profile editor saved: the picture, the nickname and the user type. */
   setProfile(profile: { avatar: string; nickName: string; userType: string }): void {
     storage.set(KEYS.avatar, profile.avatar)

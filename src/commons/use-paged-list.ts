@@ -44,6 +44,11 @@ export interface PagedListOptions<T> {
   /** A bottom reach after the end still asks the next page (some lists keep asking). */
   pagesAfterEnd?: boolean
   /**
+   * Once the end has come, bottom reaches ask nothing more until a restart, also after a footer
+   * tap brought rows again (the footer then offers more, but only its taps ask).
+   */
+  endIsFinal?: boolean
+  /**
    * A page that leaves the screen too short to scroll asks the next at once, while the list can
    * page (on by default). Off for lists paged by a swipe or a pager position, not by scrolling.
    */
@@ -60,7 +65,10 @@ export interface PagedListOptions<T> {
 }
 
 export interface PagedList<T> {
+  /** The rows shown; each page that lands gives a new array (a watcher of `rows` hears every page). */
   rows: Ref<T[]>
+  /** Counts the times the rows were started afresh (a restart, a reset, rows replacing the shown ones). */
+  generation: Readonly<Ref<number>>
   /** The page asked for next, from 1. */
   pageIndex: Ref<number>
   loadState: Ref<LoadState>
@@ -94,6 +102,7 @@ export interface RestartOptions {
 /** One list that loads page by page: rows, page index, load state, restarts, aborts and stale replies. */
 export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const rows = ref<T[]>([]) as Ref<T[]>
+  const generation = ref(0)
   const pageIndex = ref(1)
   const loadState = ref<LoadState>('more')
   // Each restart begins a new run; a page that comes back for an older run is dropped.
@@ -104,6 +113,8 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   let replaceShown = false
   // A page whose rows the view is still laying out: the list stays loading until it is done.
   let laying: { run: { isLatest(): boolean }; last: boolean } | null = null
+  // The end has come once in this run (kept for `endIsFinal`).
+  let ended = false
   const screenShort = useScreenShort()
 
   /** Gives up the page on its way: its request is aborted and its reply will not land. */
@@ -140,14 +151,17 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       return
     }
     if (replaceShown) {
-      if (received.length > 0) rows.value = received
+      if (received.length > 0) {
+        rows.value = received
+        generation.value++
+      }
       replaceShown = false
     } else if (received.length > 0) {
-      // Appended in place: the rows already shown are not copied.
-      rows.value.push(...received)
+      rows.value = [...rows.value, ...received]
     }
     pageIndex.value = page.pageIndex + 1
     const last = options.isLastPage ? options.isLastPage(received, page) : received.length < page.pageSize
+    if (last) ended = true
     options.onPage?.(received, page)
     if (options.waitsForLayout && received.length > 0) {
       laying = { run: mine, last }
@@ -177,6 +191,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   async function loadNext(): Promise<void> {
     if (inFlight || laying) return
     if (loadState.value === 'no-more' && !options.pagesAfterEnd) return
+    if (ended && options.endIsFinal) return
     await load()
   }
 
@@ -188,7 +203,11 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   function clear(keepShownRows: boolean): void {
     dropInFlight()
     replaceShown = keepShownRows
-    if (!keepShownRows) rows.value = []
+    ended = false
+    if (!keepShownRows) {
+      rows.value = []
+      generation.value++
+    }
     pageIndex.value = 1
     loadState.value = 'more'
   }
@@ -214,5 +233,5 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     rows.value = rows.value.filter(keep)
   }
 
-  return { rows, pageIndex, loadState, loadNext, loadByTap, restart, reset: () => clear(false), refresh, pageLaidOut, removeRows }
+  return { rows, generation, pageIndex, loadState, loadNext, loadByTap, restart, reset: () => clear(false), refresh, pageLaidOut, removeRows }
 }

@@ -3,6 +3,7 @@ import type { Ref } from 'vue'
 import { UPLOAD_FAILED_TEXT, deleteStoredFile } from './api'
 import type { UploadReply } from './api'
 import { showNoticeOnce } from './notice-once'
+import type { NoticeKey } from './session'
 import { feedback } from '../platform/feedback'
 import { media } from '../platform/media'
 
@@ -16,13 +17,17 @@ export interface PictureUploadOptions {
    */
   areas: readonly PictureUpload[]
   /** The one-time notice before the album first opens, with the key that remembers it was seen. */
-  notice?: { flagKey: string; content: string }
+  notice?: { flagKey: NoticeKey; content: string }
   /** Asked before and after the pick: false drops it (the field stays as it is). */
   accept?: () => boolean
   /** The indicator's title while the upload runs ("图片上传中..." unless the screen names the work otherwise). */
   loadingTitle?: string
   /** Leaves the indicator up after a successful upload: the screen's next calls go on under it, and the screen hides it. */
   keepLoading?: boolean
+  /** Each area is asked only once the one before gave a name; the first failure ends the upload. */
+  inTurn?: boolean
+  /** The failure toast, where the screen words or places it otherwise. */
+  failureToast?: { title?: string; position?: 'middle' | 'bottom' }
 }
 
 export interface PictureField {
@@ -43,10 +48,21 @@ export function usePictureUpload(options: PictureUploadOptions): PictureField {
 
   function failed(count: number): void {
     clearTimeout(secondToast)
-    const toast = () => feedback.toast({ title: UPLOAD_FAILED_TEXT, durationMs: FAILURE_TOAST_MS })
+    const position = options.failureToast?.position
+    const toast = () => feedback.toast({ title: options.failureToast?.title ?? UPLOAD_FAILED_TEXT, durationMs: FAILURE_TOAST_MS, ...(position ? { position } : {}) })
     toast()
     // Toasts share one place: a second failure is told once the first has gone.
     if (count > 1) secondToast = setTimeout(toast, FAILURE_TOAST_MS)
+  }
+
+  async function uploadInTurn(file: File): Promise<(UploadReply | undefined)[]> {
+    const names: (UploadReply | undefined)[] = []
+    for (const upload of options.areas) {
+      const name = await upload(file)
+      names.push(name)
+      if (!name) break
+    }
+    return names
   }
 
   async function choose(source: 'album' | 'camera' = 'album'): Promise<string[] | undefined> {
@@ -64,12 +80,12 @@ export function usePictureUpload(options: PictureUploadOptions): PictureField {
         return undefined
       }
       feedback.showLoading(options.loadingTitle ?? '图片上传中...')
-      const names = await Promise.all(options.areas.map((upload) => upload(file)))
-      const uploaded = names.every((name) => name)
+      const names = options.inTurn ? await uploadInTurn(file) : await Promise.all(options.areas.map((upload) => upload(file)))
+      const uploaded = names.length === options.areas.length && names.every((name) => name)
       if (!uploaded || !options.keepLoading) feedback.hideLoading()
       if (uploaded) return names as string[]
       for (const name of names) if (name) void deleteStoredFile(name)
-      failed(names.filter((name) => !name).length)
+      failed(options.inTurn ? 1 : names.filter((name) => !name).length)
       return undefined
     } finally {
       busy.value = false

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import SwipeCards from './SwipeCards.vue'
 import type { SwipeReport } from './SwipeCards.vue'
-import { drag } from './test-helpers'
+import { drag } from '../testing/components'
 
 interface Card {
   id: number

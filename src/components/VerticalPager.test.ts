@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { h } from 'vue'
 import { mount } from '@vue/test-utils'
 import VerticalPager from './VerticalPager.vue'
-import { drag } from './test-helpers'
+import { drag } from '../testing/components'
 
 function pager(count: number, current = 0) {
   return mount(VerticalPager, {

@@ -6,9 +6,9 @@ import { mount } from '@vue/test-utils'
 import type { VueWrapper } from '@vue/test-utils'
 import { installTestPlatform } from '../testing'
 import type { TestPlatform } from '../testing'
-import { Shell, goBack, onPageHide, onPageLoad, onPageShow, onPageUnload, onReachBottom, onPullDownRefresh, onTabItemTap, openPage, openPageUrl, replacePage, restartAt, setTabDot, startNavigation, switchTab, switchTabUrl, useNavigation, usePullDownStop } from './index'
+import { Shell, goBack, navigationIdle, onPageHide, onPageLoad, onPageShow, onPageUnload, onReachBottom, onPullDownRefresh, onTabItemTap, openPage, openPageUrl, replacePage, restartAt, setTabDot, startNavigation, switchTab, switchTabUrl, useNavigation, usePullDownStop } from './index'
 import type { NavigationConfig, ScreenNavigation } from './index'
-import { isTabDotShown } from './stack'
+import { isTabDotShown, resetNavigation } from './stack'
 
 // Every screen of this test records its hooks into one shared diary.
 const diary: string[] = []
@@ -274,6 +274,68 @@ describe("a screen's own steps", () => {
     const late = navs.get('regedit')!
     await Promise.all([goBack(), late.goBack(), late.replacePage('pages/topic/home/article-list')])
     expect(visible()).toEqual(['pages/mine/login'])
+  })
+})
+
+describe('an address from outside', () => {
+  const errors = () => device.log.lines.filter((l) => l.level === 'error').map((l) => l.text)
+
+  // Each address, as the one the app was opened at and as one typed while it runs: the screens it
+  // opens over the home tab, what is logged, and what the bar shows afterwards.
+  const home = ['home load {}', 'home show']
+  const cases: { name: string; address: string; hooks: string[]; logged: string[]; bar: string }[] = [
+    { name: 'a registered path', address: '#/pages/mine/login', hooks: ['home hide', 'login load {}', 'login show'], logged: [], bar: 'pages/mine/login' },
+    { name: 'a tab path, its query dropped', address: '#/pages/im/im?x=1', hooks: ['home hide', 'messages load {}', 'messages show'], logged: [], bar: 'pages/im/im' },
+    {
+      name: 'a query with encoded values',
+      address: '#/pages/mine/login?username=a%26b%3Dc%20%23d&x=%E4%BD%A0&empty=&a+b=1+2',
+      hooks: ['home hide', 'login load {"username":"a&b=c #d","x":"你","empty":"","a+b":"1+2"}', 'login show'],
+      logged: [],
+      bar: 'pages/mine/login?username=a%26b%3Dc%20%23d&x=%E4%BD%A0&empty=&a%2Bb=1%2B2',
+    },
+    { name: 'a registered path whose screen is not built', address: '#/pages/im/chat?userId=1', hooks: [], logged: ['the screen of "pages/im/chat" is not built yet'], bar: 'pages/home/home' },
+    { name: 'an unregistered path', address: '#/pages/nowhere/page', hooks: [], logged: ['no page is registered at "pages/nowhere/page"'], bar: 'pages/home/home' },
+    { name: 'a path written another way', address: '#/pages/mine/../mine/login', hooks: [], logged: ['no page is registered at "pages/mine/../mine/login"'], bar: 'pages/home/home' },
+    { name: 'a value that is not well encoded', address: '#/pages/mine/login?x=%E4%BD', hooks: [], logged: ['the address opens nothing: a query name or value is not well encoded'], bar: 'pages/home/home' },
+    { name: 'an address not of this app', address: '#pages/mine/login', hooks: [], logged: ['the address opens nothing: it does not start with "#/"'], bar: 'pages/home/home' },
+    { name: 'an empty address', address: '#/', hooks: [], logged: [], bar: 'pages/home/home' },
+  ]
+
+  it.each(cases)('at start, $name', async ({ address, hooks, logged, bar }) => {
+    resetNavigation()
+    diary.length = 0
+    device.history.opened = address
+    await startNavigation(table)
+    expect(diary).toEqual([...home, ...hooks])
+    expect(errors()).toEqual(logged)
+    expect(device.history.urls.at(-1)).toBe(bar)
+  })
+
+  it.each(cases)('while running, $name', async ({ address, hooks, logged, bar }) => {
+    device.history.enterAddress(address)
+    await vi.waitFor(() => expect(device.history.urls.at(-1)).toBe(bar))
+    await navigationIdle()
+    expect(diary).toEqual([...home, ...hooks])
+    expect(errors()).toEqual(logged)
+  })
+
+  it('opens above the screens already open, and back closes it', async () => {
+    await openPage('pages/mine/regedit')
+    device.history.enterAddress('#/pages/mine/login')
+    await vi.waitFor(() => expect(visible()).toEqual(['pages/mine/login']))
+    device.history.pressBack()
+    await vi.waitFor(() => expect(visible()).toEqual(['pages/mine/regedit']))
+  })
+
+  it('goes to the app\'s own handler, which may hold it back', async () => {
+    const held: string[] = []
+    device.history.opened = '#/pages/mine/login?a=1'
+    await startNavigation(table, 'pages/home/lead-page', async (target) => void held.push(`${target.url} ${target.isTab}`))
+    device.history.enterAddress('#/pages/im/im')
+    await navigationIdle()
+    await vi.waitFor(() => expect(held).toEqual(['pages/mine/login?a=1 false', 'pages/im/im true']))
+    expect(visible()).toEqual(['pages/home/lead-page'])
+    expect(device.history.urls.at(-1)).toBe('pages/home/lead-page')
   })
 })
 

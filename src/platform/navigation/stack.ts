@@ -5,7 +5,7 @@ import { historyPort } from './history'
 import { Screen } from './screen'
 import type { EnterAnimation } from './screen'
 import type { NavigationConfig, PageEntry, PagePath, TabPath } from './table'
-import { pageUrl, parsePageUrl } from './url'
+import { pageUrl, parseAddress, parsePageUrl } from './url'
 import type { QueryInput } from './url'
 
 const log = createLogger('platform/navigation/stack.ts')
@@ -61,19 +61,26 @@ export async function navigationIdle(): Promise<void> {
   } while (seen !== queue)
 }
 
-async function loadScreen(url: string): Promise<Screen | null> {
-  const { path, query } = parsePageUrl(url)
+/** The page registered and built at `path`; null, logged once, when there is none. */
+function builtEntry(path: string): (PageEntry & { screen: NonNullable<PageEntry['screen']> }) | null {
   const entry = byPath.get(path)
   if (!entry) {
     log.error(`no page is registered at "${path}"`)
     return null
   }
+  if (!entry.screen) {
+    log.error(`the screen of "${path}" is not built yet`)
+    return null
+  }
+  return { ...entry, screen: entry.screen }
+}
+
+async function loadScreen(url: string): Promise<Screen | null> {
+  const { path, query } = parsePageUrl(url)
+  const entry = builtEntry(path)
+  if (!entry) return null
   let component = loadedComponents.get(path)
   if (!component) {
-    if (!entry.screen) {
-      log.error(`the screen of "${path}" is not built yet`)
-      return null
-    }
     try {
       component = markRaw((await entry.screen()).default)
     } catch (error) {
@@ -277,16 +284,63 @@ export function isTabDotShown(index: number): boolean {
   return tabDots[index] === true
 }
 
+/** The screen an address names, checked against the page table. */
+export interface AddressTarget {
+  path: string
+  /** The page URL, its query values encoded anew. */
+  url: string
+  isTab: boolean
+}
+
+/** What becomes of an address that names a built page: opened at once unless the app says otherwise. */
+export type AddressHandler = (target: AddressTarget) => Promise<unknown>
+
+/**
+ * The screen an address names; null when it names none. An address is outside input: a path that
+ * is not registered and built, or a query that is not well encoded, opens nothing and is logged once.
+ */
+export function addressTarget(address: string): AddressTarget | null {
+  const parsed = parseAddress(address)
+  if (!parsed) return null
+  if (!parsed.ok) {
+    log.error(`the address opens nothing: ${parsed.reason}`)
+    return null
+  }
+  if (!builtEntry(parsed.path)) return null
+  return { path: parsed.path, url: pageUrl(parsed.path, parsed.query), isTab: isTabPath(parsed.path) }
+}
+
+/** A tab address switches to that tab; any other opens its screen on top. */
+export function openAddress(target: AddressTarget): Promise<boolean> {
+  return target.isTab ? switchTabUrl(target.path) : openPageUrl(target.url)
+}
+
+/** An address typed or followed while the app runs. */
+async function arrive(address: string, handle: AddressHandler): Promise<void> {
+  const target = addressTarget(address)
+  if (target) await handle(target)
+  // Whatever became of it (opened, refused, held back), the bar shows the top screen again.
+  await serial(async () => historyPort.show(urlOf(topScreen())))
+}
+
 /**
  * Takes the page table, opens `firstPage` (the entry page unless the caller knows better before
- * anything paints) and connects the device's back button.
+ * anything paints) and connects the device's back button. The address the app was opened at, and
+ * each address typed or followed later, goes to `onAddress` once the first screen is in place.
  */
-export function startNavigation(table: NavigationConfig, firstPage: string = table.entryPage): Promise<boolean> {
+export function startNavigation(table: NavigationConfig, firstPage: string = table.entryPage, onAddress: AddressHandler = openAddress): Promise<boolean> {
   configure(table)
-  historyPort.start(firstPage, () => {
-    void goBack(1)
+  const opened = historyPort.openedAt()
+  historyPort.start(
+    firstPage,
+    () => void goBack(1),
+    (address) => void arrive(address, onAddress),
+  )
+  return restartAtUrl(firstPage).then(async (shown) => {
+    const target = addressTarget(opened)
+    if (target) await onAddress(target)
+    return shown
   })
-  return restartAtUrl(firstPage)
 }
 
 /** For tests: forget every screen without running hooks. */

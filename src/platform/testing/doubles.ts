@@ -97,16 +97,26 @@ export function fakeFeedback(): Feedback & { toasts: ToastOptions[]; loading: st
   return fake
 }
 
-export function memoryHistory(): HistoryPort & { urls: string[]; pressBack(): void } {
+export function memoryHistory(): HistoryPort & { urls: string[]; opened: string; pressBack(): void; enterAddress(address: string): void } {
   let back: () => void = () => undefined
+  let address: (address: string) => void = () => undefined
   const port = {
     urls: [] as string[],
-    start(url: string, onBack: () => void) {
+    /** The address the next start reads as the one the app was opened at. */
+    opened: '',
+    openedAt: () => port.opened,
+    start(url: string, onBack: () => void, onAddress?: (address: string) => void) {
       back = onBack
+      address = onAddress ?? (() => undefined)
       port.urls.push(url)
     },
     show: (url: string) => void port.urls.push(url),
     pressBack: () => back(),
+    /** As if the user typed `address` into the bar or followed a link to it: the bar shows it. */
+    enterAddress(typed: string) {
+      port.urls.push(typed)
+      address(typed)
+    },
   }
   return port
 }

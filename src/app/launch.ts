@@ -1,0 +1,46 @@
+import { watch } from 'vue'
+import { currentPagePath, openAddress, startNavigation } from '../platform/navigation'
+import type { AddressHandler, AddressTarget, NavigationConfig, PagePath } from '../platform/navigation'
+import { createLogger } from '../platform/logging'
+import { launchTarget } from './session'
+
+const log = createLogger('app/launch.ts')
+
+/**
+ * The screen the launch routing still puts before every other (the first-run page, the login
+ * page, the new user's profile editor), or null once the user is past them.
+ */
+export function launchGate(): PagePath | null {
+  const target = launchTarget()
+  return target === 'feed' || target === null ? null : target
+}
+
+/**
+ * An address opens its screen once the launch gates are passed. While a gate stands, the newest
+ * address waits (an address of the gate's own screen is already shown and is dropped), and opens
+ * as soon as a screen change finds the user past the gates, which is when the home tab takes over.
+ */
+export function gatedAddresses(open: (target: AddressTarget) => Promise<unknown> = openAddress): AddressHandler {
+  let waiting: AddressTarget | null = null
+  watch(currentPagePath, () => {
+    if (!waiting || launchGate() !== null) return
+    const target = waiting
+    waiting = null
+    void open(target)
+  })
+  return async (target) => {
+    const gate = launchGate()
+    if (gate === null) return open(target)
+    waiting = target.path === gate ? null : target
+    if (waiting) log.info(`"${target.path}" opens once "${gate}" is passed`)
+  }
+}
+
+/**
+ * Starts the screens at the launch stage's first screen, so a first run never shows the feed's
+ * frame for a moment; an address the app was opened at (a reload, a link) opens its screen on top
+ * of it, past the launch gates.
+ */
+export function startAtLaunch(table: NavigationConfig): Promise<boolean> {
+  return startNavigation(table, launchGate() ?? table.entryPage, gatedAddresses())
+}
