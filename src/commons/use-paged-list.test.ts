@@ -229,10 +229,10 @@ describe('a paged list', () => {
   })
 
   it.each([
-    ['a page that leaves the screen too short to scroll asks the next one', true, true, undefined, [1, 2, 3]],
-    ['a page that fills the screen waits for a bottom reach', false, true, undefined, [1]],
-    ['a list paged by position never asks by itself', true, true, false, [1]],
-    ['the end asks nothing more', true, false, undefined, [1]],
+    ['a page that leaves the screen too short to scroll asks the next one', true, true, true, [1, 2, 3]],
+    ['a page that fills the screen waits for a bottom reach', false, true, true, [1]],
+    ['a list that does not ask to fill the screen never asks by itself', true, true, undefined, [1]],
+    ['the end asks nothing more', true, false, true, [1]],
   ] as const)('%s', async (_case, short, fullPages, fillScreen, asked) => {
     const pages = heldPages()
     const { list } = listInScreen({ pageSize: 2, fetchPage: pages.fetchPage, fillScreen }, () => short)
