@@ -9,6 +9,7 @@ import { registerFeedRoutes } from './feed'
 import { registerFileRoutes } from './file'
 import { registerGeocodeRoutes } from './geocode'
 import { registerImRoutes } from './im'
+import { registerMatchingRoutes } from './matching'
 import { registerOwnListRoutes } from './own-lists'
 import { registerPeopleRoutes } from './people'
 import { registerPublishLinkRoutes } from './publish-links'
@@ -40,5 +41,6 @@ export const routeModules: RouteModule[] = [
   registerPublishLinkRoutes,
   registerSpiderRoutes,
   registerTopicPageRoutes,
+  registerMatchingRoutes,
   registerPeopleRoutes,
 ]
