@@ -30,6 +30,10 @@ import { installClipboard } from '../clipboard'
 import { installShare } from '../share'
 import { webClipboard } from './clipboard'
 import { webShare } from './share'
+import { installAudio } from '../audio'
+import { installPermissions } from '../permissions'
+import { webAudio } from './audio'
+import { webPermissions } from './permissions'
 
 export interface WebPlatformOptions {
   /** Where the push stand-in fetches delivered messages; unset, it receives none. */
@@ -61,5 +65,7 @@ export function installWebPlatform(options: WebPlatformOptions = {}): WebPlatfor
   const clipboard = webClipboard()
   installClipboard(clipboard)
   installShare(webShare(clipboard))
+  installAudio(webAudio())
+  installPermissions(webPermissions())
   return { warm: () => feedback.warm() }
 }
