@@ -10,6 +10,7 @@ import { seedCommunities, seedCovers, type CommunityData } from './topic-data'
 import { withOwnLists, type OwnListData } from './own-lists-data'
 import { seedUsers, type ServerUser } from './users'
 import { seedComments, seedQuestions, type ServerComment } from './comment-data'
+import { seedMessagesData, type MessagesData } from './messages-data'
 
 export interface ModuleSwitch {
   moduleValue: string
@@ -44,7 +45,7 @@ export interface StoredChatMessage {
 }
 
 /** Everything the stand-in back end answers from; tests change it directly or through `/__control/data`. */
-export interface BackendData extends FeedData, AccountData, CommunityData, CommunityPageData, ArticleData, OwnListData, LinkData, PublishData {
+export interface BackendData extends FeedData, AccountData, CommunityData, CommunityPageData, ArticleData, OwnListData, LinkData, PublishData, MessagesData {
   /** Brands the version calls know. */
   brands: string[]
   modules: ModuleSwitch[]
@@ -132,6 +133,7 @@ export function seedData(): BackendData {
     ...seedLinkData(),
     ...seedPublishData(),
     comments: seedComments(),
+    ...seedMessagesData(),
   })
 }
 
@@ -159,6 +161,13 @@ const shapeOf =
 
 const isAny: Check = () => true
 
+const articleRows = listOf(
+  shapeOf({
+    id: isInteger, type: isInteger, title: isTextOrNull, descn: isTextOrNull, logo: isTextOrNull, articleOwner: isInteger, articleOwnerName: isText,
+    topicId: isInteger, isShow: isInteger, userType: isText, collectCnt: isInteger, favorCnt: isInteger, createTime: isText,
+  }),
+)
+
 /** Data that holds no JSON, which `/__control/data` never replaces. */
 type NotJson = 'files' | 'users' | 'sessions' | 'captchas'
 
@@ -177,12 +186,7 @@ const SETTINGS: { [K in Exclude<keyof BackendData, NotJson>]: Check } = {
   characters: recordOf(listOf(isText)),
   follows: listOf(shapeOf({ userId: isInteger, attentionId: isInteger })),
   auditSubmissions: listOf(shapeOf({ userId: isInteger, idcardFront: isText, idcardBack: isText, idcardHand: isText, time: isNumber })),
-  articles: listOf(
-    shapeOf({
-      id: isInteger, type: isInteger, title: isTextOrNull, descn: isTextOrNull, logo: isTextOrNull, articleOwner: isInteger, articleOwnerName: isText,
-      topicId: isInteger, isShow: isInteger, userType: isText, collectCnt: isInteger, favorCnt: isInteger, createTime: isText,
-    }),
-  ),
+  articles: articleRows,
   activities: listOf(
     shapeOf({
       id: isInteger, userId: isInteger, userType: isText, activityName: isText, activityTime: isText, content: isText, commission: isNumber, peopleCnt: isInteger,
@@ -216,18 +220,16 @@ const SETTINGS: { [K in Exclude<keyof BackendData, NotJson>]: Check } = {
   votes: listOf(shapeOf({ articleId: isInteger, userId: isInteger, vote: isInteger })),
   articleActivities: listOf(shapeOf({ articleId: isInteger, activityId: isInteger })),
   silences: listOf(shapeOf({ topicId: isInteger, userId: isInteger, dealUserId: isInteger })),
+  blocks: listOf(shapeOf({ uid: isText, blockUid: isText })),
+  destroyedFlashPhotos: listOf(isText),
   comments: listOf(shapeOf({ id: isInteger, articleId: isInteger, parentId: isInteger, type: isInteger, content: isText, publishUser: isInteger, publishTime: isText })),
   topicRefusals: listOf(shapeOf({ topicId: isInteger, reason: isText })),
   activityCollects: listOf(shapeOf({ userId: isInteger, activityId: isInteger, type: isInteger })),
   goods: listOf(shapeOf({ id: isInteger, userId: isInteger, goodName: isText, price: isNumber, logo: isTextOrNull })),
   goodsCollects: listOf(shapeOf({ userId: isInteger, goodId: isInteger })),
   articleGoods: listOf(shapeOf({ articleId: isInteger, goodId: isInteger })),
-  articlesInReview: listOf(
-    shapeOf({
-      id: isInteger, type: isInteger, title: isTextOrNull, descn: isTextOrNull, logo: isTextOrNull, articleOwner: isInteger, articleOwnerName: isText,
-      topicId: isInteger, isShow: isInteger, userType: isText, collectCnt: isInteger, favorCnt: isInteger, createTime: isText,
-    }),
-  ),
+  articlesInReview: articleRows,
+  chatScripts: articleRows,
 }
 
 /**

@@ -55,10 +55,13 @@ export function envelope(code: number, msg: string, data?: unknown): Reply {
   return { json: data === undefined ? { code, msg } : { code, msg, data } }
 }
 
+/** The largest page served: the app asks 1000 rows where it wants a whole list at once. */
+const MAX_PAGE_SIZE = 1000
+
 /** The page asked for, or undefined when `pageIndex`/`pageSize` are not positive integers. */
 function pageOf<T>(rows: T[], query: Record<string, string>): T[] | undefined {
   const [index, size] = [Number(query.pageIndex), Number(query.pageSize)]
-  if (!Number.isInteger(index) || !Number.isInteger(size) || index < 1 || size < 1 || size > 100) return undefined
+  if (!Number.isInteger(index) || !Number.isInteger(size) || index < 1 || size < 1 || size > MAX_PAGE_SIZE) return undefined
   return rows.slice((index - 1) * size, index * size)
 }
 

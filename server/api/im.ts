@@ -2,6 +2,7 @@ import type { BrokerPort } from '../broker'
 import type { BackendData, StoredChatMessage } from '../data'
 import { envelope, type Reply, type Router } from '../router'
 import { userOfToken } from '../users'
+import { blocks } from './messages'
 
 const EXPIRED = () => envelope(401, '登录状态已过期')
 
@@ -103,6 +104,7 @@ export function registerImRoutes(router: Router, data: BackendData, broker: Brok
     const { body } = checked
     const receiver = data.users.find((user) => String(user.id) === String(body.receiveUser ?? ''))
     if (!receiver) return envelope(500, '接收用户不存在')
+    if (blocks(data, String(receiver.id), String(sender.id))) return envelope(500, '对方已拒收你的消息')
 
     const receiveUser = String(receiver.id)
     const stored: StoredChatMessage = {

@@ -11,6 +11,7 @@ import { registerFeedRoutes } from './feed'
 import { registerFileRoutes } from './file'
 import { registerGeocodeRoutes } from './geocode'
 import { registerImRoutes } from './im'
+import { registerMessagesRoutes } from './messages'
 import { registerOwnListRoutes } from './own-lists'
 import { registerPublishLinkRoutes } from './publish-links'
 import { registerPublishRoutes } from './publish'
@@ -27,6 +28,7 @@ export const routeModules: RouteModule[] = [
   registerSystemRoutes,
   registerAuthRoutes,
   registerImRoutes,
+  registerMessagesRoutes,
   registerFileRoutes,
   registerUserRoutes,
   registerFeedRoutes,

@@ -44,7 +44,7 @@ export function registerTopicPageRoutes(router: Router, data: BackendData): void
   // Newest first unless `isAsc` is "true"; `topicOwner` keeps the owner's posts only. Hidden posts show to their author alone.
   router.on('GET', '/bbs/api/article/getArticleListByPage', ({ query }) => {
     const owner = query.topicOwner ?? ''
-    const rows = data.articles
+    const rows = [...data.articles, ...data.chatScripts]
       .filter((a) => String(a.topicId) === query.topicId && String(a.type) === query.type)
       .filter((a) => a.isShow === 1 || String(a.articleOwner) === query.userId)
       .filter((a) => owner === '' || String(a.articleOwner) === owner)
