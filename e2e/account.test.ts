@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { SEED_PASSWORD } from '../server/users'
+import { SEED_PASSWORD } from '../server/api/user-data'
 import { appUrl, backend, captchaAfter, stored, topPath, topScreen, useBrowser } from './support'
 
 const { newPage, open } = useBrowser()

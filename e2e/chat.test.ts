@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { FAKE_MICROPHONE, appUrl, backend, fixturePicture, openScreen, toast, topPath, topScreen, useBrowser } from './support'
+import { FAKE_MICROPHONE, appUrl, backend, fixturePicture, openScreen, toast, topPath, topScreen, touchDrag, useBrowser } from './support'
 
 // Two users in two browsers chatting through the local back end and its broker.
 
@@ -123,5 +123,40 @@ describe('the rooms', () => {
     await sendText(a, '还有人吗')
     await expect.poll(() => toast(a).innerText()).toBe('发送失败，请重试')
     expect(await lastRow(a).innerText()).toContain('还有人吗')
+  })
+})
+
+describe('a long history', () => {
+  it('shows the newest page, and a pull-down at the top puts the older messages in front', async () => {
+    const messages = Array.from({ length: 25 }, (_, i) => ({
+      id: i + 1,
+      msgType: 'txt',
+      msg: `第${i + 1}条`,
+      sendUser: String(BAIYUN.id),
+      receiveUser: '201',
+      crowdId: '201',
+      nickName: BAIYUN.nickName,
+      thumbnail: '/user-imgs/no_avatar.png',
+      timeStamp: Date.now() - (25 - i) * 60000,
+      offline: false,
+    }))
+    await backend.setData({ chatMessages: messages })
+    const a = await signedIn(QINGSHAN)
+    await openChat(a, 'pages/im/chat?userId=201&user=%E5%B7%A2%E6%B9%96&avatar=&chatType=crowd&topicOwner=null&topicId=null')
+    await expect.poll(() => rows(a).count()).toBe(20)
+    expect(await rows(a).first().innerText()).toContain('第6条')
+    // The newest message is brought into view a moment after the first show.
+    await expect.poll(() => topScreen(a).getByTestId('chat-list').evaluate((el) => el.scrollTop > 0), { timeout: 5000 }).toBe(true)
+    await a.screenshot({ path: 'test-results/chat-long-history.png' })
+
+    await topScreen(a).getByTestId('chat-list').evaluate((el) => el.scrollTo(0, 0))
+    const box = (await topScreen(a).getByTestId('chat-list').boundingBox())!
+    await touchDrag(a, box.x + box.width / 2, box.y + 40, 0, 260)
+    await expect.poll(() => rows(a).count(), { timeout: 10000 }).toBe(25)
+    expect(await rows(a).first().innerText()).toContain('第1条')
+    expect(await rows(a).last().innerText()).toContain('第25条')
+    const pages = (await backend.requests()).filter((r) => r.path === '/im/api/msg/selectChatMsgList').map((r) => r.query.pageIndex)
+    expect(pages).toEqual(['1', '2'])
+    await a.screenshot({ path: 'test-results/chat-long-history-older.png' })
   })
 })

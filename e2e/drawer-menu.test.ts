@@ -16,7 +16,7 @@ describe('the drawer menu in a phone-sized browser', () => {
     await expect.poll(() => menu.locator('.menu-icon').first().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
     await page.screenshot({ path: 'test-results/drawer-menu.png' })
 
-    await menu.locator('.menu-row', { hasText: '我的关注' }).click()
+    await menu.locator('.menu-row', { hasText: '我的预约' }).click()
     expect(await topPath(page)).toBe('pages/home/home')
     expect(await menu.isVisible()).toBe(true)
 

@@ -35,7 +35,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
       VITE_MQTT_PORT: mqttPort,
       VITE_GEOCODER_URL: backend.apiUrl,
       VITE_E2E_HOOKS: 'true',
-      VITE_PUSH_RELAY_URL: `${backend.apiUrl}/__push/next`,
+      VITE_PUSH_RELAY_URL: `${backend.apiUrl}/__push/next?key=${backend.controlKey ?? ''}`,
     },
   })
   if (build.status !== 0) {

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { seedNotices } from '../server/notices'
+import { seedNotices } from '../server/api/system-data'
 import { apiUrl, appUrl, backend, openScreen, stored, topPath, topScreen, useBrowser } from './support'
 
 // The notice board and a notice's web page in a phone-sized Chromium.

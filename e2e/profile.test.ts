@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { SEED_PASSWORD } from '../server/users'
+import { SEED_PASSWORD } from '../server/api/user-data'
 import { apiUrl, appUrl, backend, captchaAfter, dialog, fixturePicture, openScreen, stored, toast, topPath, topScreen, useBrowser } from './support'
 
 const { newPage, open } = useBrowser()

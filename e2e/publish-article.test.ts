@@ -105,10 +105,12 @@ describe('publishing an article in a phone-sized browser', () => {
     const blocks = await blocksOf(article!.id, token)
     expect(blocks.map((b) => b.type)).toEqual(['txt', 'img'])
     expect(blocks[1]!.value).toMatch(/^\/topic-imgs\//)
-    // Still in review: the published lists do not have it.
-    expect((await api<ArticleRow | undefined>('GET', `/bbs/api/article/queryArticleById?id=${article!.id}&uid=1001`, token)).code).toBe(500)
-    await backend.passReview(article!.id)
+    // Still in review: only its author opens it.
+    const reader = await backend.session(1003)
+    expect((await api<ArticleRow | undefined>('GET', `/bbs/api/article/queryArticleById?id=${article!.id}&uid=1001`, reader)).code).toBe(500)
     expect((await api<ArticleRow>('GET', `/bbs/api/article/queryArticleById?id=${article!.id}&uid=1001`, token)).data).toMatchObject({ id: article!.id })
+    await backend.passReview(article!.id)
+    expect((await api<ArticleRow>('GET', `/bbs/api/article/queryArticleById?id=${article!.id}&uid=1003`, reader)).data).toMatchObject({ id: article!.id })
   })
 
   it('opened in edit mode by its path, takes a new text block once on a double tap and keeps the mode', async () => {

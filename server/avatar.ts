@@ -1,4 +1,4 @@
-import { PNG } from 'pngjs'
+import { drawPng } from './pictures'
 
 const SIZE = 96
 const BACKGROUND = [0xe6, 0xe6, 0xe6] as const
@@ -6,22 +6,12 @@ const FIGURE = [0xa8, 0xa8, 0xa8] as const
 
 /** The default avatar: a grey head and shoulders on a light grey square. */
 export function drawDefaultAvatar(): Buffer {
-  const png = new PNG({ width: SIZE, height: SIZE })
   const head = { x: SIZE / 2, y: SIZE * 0.38, r: SIZE * 0.18 }
   const shoulders = { x: SIZE / 2, y: SIZE * 0.98, rx: SIZE * 0.36, ry: SIZE * 0.36 }
-  for (let y = 0; y < SIZE; y++) {
-    for (let x = 0; x < SIZE; x++) {
-      const px = x + 0.5
-      const py = y + 0.5
-      const inHead = (px - head.x) ** 2 + (py - head.y) ** 2 <= head.r ** 2
-      const inShoulders = ((px - shoulders.x) / shoulders.rx) ** 2 + ((py - shoulders.y) / shoulders.ry) ** 2 <= 1
-      const [r, g, b] = inHead || inShoulders ? FIGURE : BACKGROUND
-      const i = (y * SIZE + x) * 4
-      png.data[i] = r
-      png.data[i + 1] = g
-      png.data[i + 2] = b
-      png.data[i + 3] = 0xff
-    }
-  }
-  return PNG.sync.write(png)
+  return drawPng(SIZE, SIZE, (x, y) => {
+    const [px, py] = [x + 0.5, y + 0.5]
+    const inHead = (px - head.x) ** 2 + (py - head.y) ** 2 <= head.r ** 2
+    const inShoulders = ((px - shoulders.x) / shoulders.rx) ** 2 + ((py - shoulders.y) / shoulders.ry) ** 2 <= 1
+    return inHead || inShoulders ? FIGURE : BACKGROUND
+  })
 }

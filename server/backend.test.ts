@@ -10,6 +10,7 @@ import { startBackend } from './backend'
 import { UPLOAD_AREAS } from './api/file'
 import { brokerPrefixes } from './broker-credentials'
 import { CONTROL_KEY_HEADER } from './control-client'
+import { BODY_LIMIT, UPLOAD_LIMIT } from './router'
 import { optionsFromSettings } from './settings'
 import { brokerCredentials } from '../src/commons/broker-credentials'
 import { useTestBackend } from './testing'
@@ -159,6 +160,46 @@ describe('requests and errors', () => {
   })
 })
 
+describe('request bodies over their route\'s limit', () => {
+  /** Sends a body in 1 MiB chunks with no declared length, as a stream does. */
+  const streamed = (mib: number) => {
+    let sent = 0
+    const chunk = new Uint8Array(1024 * 1024).fill(0x41)
+    return new ReadableStream({ pull: (c) => (sent++ < mib ? c.enqueue(chunk) : c.close()) })
+  }
+  const post = (path: string, body: BodyInit, headers: Record<string, string> = {}) =>
+    fetch(server.backend.apiUrl + path, { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body, duplex: 'half' } as RequestInit)
+
+  it.each([
+    ['a tokenless login of 150 MB', () => post('/auth/login', JSON.stringify({ username: 'x'.repeat(150 * 1024 * 1024) }))],
+    ['a JSON body one byte over the limit', () => post('/auth/login', ' '.repeat(BODY_LIMIT + 1))],
+    ['a JSON body streamed without a declared length', () => post('/im/api/chat/single', streamed(3), { Authorization: 'x' })],
+  ])('answer %s with a 413 the client reads, and the back end goes on answering', async (_case, send) => {
+    const reply = await send()
+    expect([reply.status, await reply.json()]).toEqual([413, { code: 413, msg: 'request body too large' }])
+    expect((await fetch(`${server.backend.apiUrl}/system/api/module/list`)).status).toBe(200)
+    expect(server.backend.requests.map((r) => r.path)).toEqual(['/system/api/module/list'])
+  })
+
+  it('take an upload far over the JSON limit, and refuse one declared over the upload limit before reading it', async () => {
+    const bytes = new Uint8Array(3 * BODY_LIMIT).fill(7)
+    const stored = await upload('/file/api/topic/video', { bytes, name: 'clip.mp4', type: 'video/mp4' })
+    expect(await stored.text()).toMatch(/^\/topic-videos\/\w+\.mp4$/)
+
+    const token = await server.tokenOf(1001)
+    const status = await new Promise<number>((resolve, reject) => {
+      const headers = { Authorization: token, 'Content-Type': 'multipart/form-data; boundary=b', 'Content-Length': String(UPLOAD_LIMIT + 1) }
+      const req = httpRequest(`${server.backend.apiUrl}/file/api/topic/video`, { method: 'POST', headers }, (res) => {
+        resolve(res.statusCode ?? 0)
+        req.destroy()
+      })
+      req.on('error', reject)
+      req.write('--b\r\n')
+    })
+    expect(status).toBe(413)
+  })
+})
+
 describe('object store', () => {
   const bytes = new Uint8Array([0, 1, 2, 250, 255, 13, 10])
 
@@ -293,6 +334,21 @@ describe('broker', () => {
       expect(server.backend.subscriptions().filter((s) => s.clientId === 'topics-1001').map((s) => s.topic)).toEqual(cases.filter(([, qos]) => qos === 2).map(([topic]) => topic))
     } finally {
       await client.endAsync()
+    }
+  })
+
+  it('refuses a client id held by another user\'s connection, and lets its own user take it over', async () => {
+    const holder = await signedIn('1001', 'web-shared-id')
+    try {
+      const taken = signedIn('1003', 'web-shared-id')
+      await expect(taken).rejects.toThrow(/identifier rejected/i)
+      expect(holder.connected).toBe(true)
+      await holder.subscribeAsync('chat/user/1001/inbox', { qos: 2 })
+      expect(server.backend.subscriptions()).toEqual([{ clientId: 'web-shared-id', topic: 'chat/user/1001/inbox', qos: 2 }])
+      const again = await signedIn('1001', 'web-shared-id')
+      await again.endAsync()
+    } finally {
+      await holder.endAsync(true)
     }
   })
 

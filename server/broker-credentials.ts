@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url'
 import { loadEnv } from 'vite'
 import { brokerCredentials, DEFAULT_CREDENTIAL_PREFIXES } from '../src/commons/broker-credentials'
-import type { ServerUser } from './users'
+import type { ServerUser } from './records'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 

@@ -3,7 +3,7 @@ import { Aedes, type AuthenticateError, type Client } from 'aedes'
 import { WebSocketServer, createWebSocketStream } from 'ws'
 import { userOfBrokerCredentials } from './broker-credentials'
 import type { BackendData } from './data'
-import type { ServerUser } from './users'
+import type { ServerUser } from './records'
 
 export const MQTT_PATH = '/mqtt'
 
@@ -55,14 +55,25 @@ export type BrokerPort = Pick<BrokerServer, 'publish' | 'subscriptions'>
 /** An aedes broker (MQTT 3.1.1) reached over WebSocket at `/mqtt` on an HTTP server not yet listening. */
 export async function createBrokerServer(data: BackendData): Promise<BrokerServer> {
   const broker = await Aedes.createBroker()
-  // The user each connection signed in as.
+  // The user each connection signed in as, and the connection holding each client id.
   const userOf = new WeakMap<Client, number>()
+  const holderOf = new Map<string, Client>()
+  broker.on('client', (client) => holderOf.set(client.id, client))
+  broker.on('clientDisconnect', (client) => {
+    if (holderOf.get(client.id) === client) holderOf.delete(client.id)
+  })
   broker.authenticate = (client, username, password, done) => {
     let user: ServerUser | undefined
     try {
       user = authenticateClient({ data, client, username, password })
     } catch (error) {
       console.error('[broker] authenticate failed:', error)
+    }
+    // A client id held by another user's connection is refused: taking it over would cut that user off.
+    const holder = holderOf.get(client.id)
+    if (user && holder && holder !== client && userOf.get(holder) !== user.id) {
+      done(Object.assign(new Error('client id in use'), { returnCode: 2 }) as AuthenticateError, false)
+      return
     }
     if (user) {
       userOf.set(client, user.id)

@@ -4,7 +4,7 @@ import { CONTROL_KEY_HEADER, CONTROL_PREFIX } from './control-client'
 import { mergeData, resetData, type BackendData } from './data'
 import { registerPushControls } from './push-relay'
 import type { Handler, RecordedRequest, Router } from './router'
-import { issueToken } from './users'
+import { issueToken } from './sessions'
 import { passReview } from './api/publish'
 
 export { CONTROL_PREFIX } from './control-client'
@@ -38,7 +38,7 @@ export function registerControlRoutes(router: Router, target: ControlTarget, key
       { record: false, crossOrigin: false },
     )
 
-  const pushRelay = registerPushControls(router, control)
+  const pushRelay = registerPushControls(router, control, (given) => sameKey(given, key))
 
   control('GET', 'requests', () => ({ json: target.requests }))
 

@@ -1,51 +1,44 @@
-import { seedAccountData, type AccountData } from './account-data'
+import { seedAccountData } from './api/account-data'
+import { seedArticleData } from './api/article-page-data'
+import { seedComments, seedQuestions } from './api/comment-data'
+import { seedFeed, seedFeedFiles } from './api/feed-data'
+import { withOwnLists } from './api/own-lists-data'
+import { withPeople } from './api/people-data'
+import { seedPublishData } from './api/publish-data'
+import { seedLinkData } from './api/publish-links-data'
+import { seedMessagesData } from './api/messages-data'
+import { seedNotices, seedSpiderArticles } from './api/system-data'
+import { seedCommunities, seedCovers } from './api/topic-data'
+import { communityPageFiles, seedCommunityPages } from './api/topic-page-data'
+import { seedUsers } from './api/user-data'
 import { drawDefaultAvatar } from './avatar'
-import { communityPageFiles, seedCommunityPages, type CommunityPageData } from './community-data'
-import { seedNotices, seedSpiderArticles, type ServerNotice, type ServerSpiderArticle } from './notices'
-import { seedArticleData, type ArticleData } from './article-data'
-import { seedLinkData, type LinkData } from './link-data'
-import { seedPublishData, type PublishData } from './publish-data'
-import { seedFeed, seedFeedFiles, type FeedData } from './feed-data'
-import { seedCommunities, seedCovers, type CommunityData } from './topic-data'
-import { withOwnLists, type OwnListData } from './own-lists-data'
-import { seedUsers, type ServerUser } from './users'
-import { seedComments, seedQuestions, type ServerComment } from './comment-data'
-import { seedMessagesData, type MessagesData } from './messages-data'
+import type {
+  AccountData,
+  ArticleData,
+  AuditSubmission,
+  CommunityData,
+  CommunityPageData,
+  FeedData,
+  LinkData,
+  MessagesData,
+  ModuleSwitch,
+  OwnListData,
+  PeopleData,
+  PublishData,
+  ServerComment,
+  ServerNotice,
+  ServerSpiderArticle,
+  SessionData,
+  StoredChatMessage,
+  StoredFile,
+} from './records'
 
-export interface ModuleSwitch {
-  moduleValue: string
-  moduleSwitch: number
-}
-
-export interface StoredFile {
-  bytes: Uint8Array
-  contentType: string
-  /** The user who uploaded it; none for the seeded files. */
-  owner?: number
-}
+export type { AuditSubmission, ModuleSwitch, StoredChatMessage, StoredFile } from './records'
 
 export const DEFAULT_AVATAR = '/user-imgs/no_avatar.png'
 
-/** A chat message as the back end keeps it: one-to-one, or in a room (`crowdId`). */
-export interface StoredChatMessage {
-  id: number
-  msgType: string
-  msg: string
-  sendUser: string
-  /** The partner, or for a room message the room. */
-  receiveUser: string
-  /** The room (an article or a community id); absent for a one-to-one message. */
-  crowdId?: string
-  /** The sender's, when it was sent. */
-  nickName: string
-  thumbnail: string | null
-  timeStamp: number
-  /** The receiver's app was not in the foreground when it came: it counts as an offline message. */
-  offline: boolean
-}
-
 /** Everything the stand-in back end answers from; tests change it directly or through `/__control/data`. */
-export interface BackendData extends FeedData, AccountData, CommunityData, CommunityPageData, ArticleData, OwnListData, LinkData, PublishData, MessagesData {
+export interface BackendData extends SessionData, FeedData, AccountData, CommunityData, CommunityPageData, ArticleData, OwnListData, LinkData, PublishData, PeopleData, MessagesData {
   /** Brands the version calls know. */
   brands: string[]
   modules: ModuleSwitch[]
@@ -60,9 +53,6 @@ export interface BackendData extends FeedData, AccountData, CommunityData, Commu
   appStates: Record<string, number>
   /** The object store, keyed by stored file name. */
   files: Map<string, StoredFile>
-  users: ServerUser[]
-  /** Access token → user id. */
-  sessions: Map<string, number>
   /** One-to-one messages sent through the API, oldest first. */
   chatMessages: StoredChatMessage[]
   /** Captcha id → the digits it shows; an entry is removed once it has been answered, right or wrong. */
@@ -82,14 +72,6 @@ export interface BackendData extends FeedData, AccountData, CommunityData, Commu
   comments: ServerComment[]
 }
 
-export interface AuditSubmission {
-  userId: number
-  idcardFront: string
-  idcardBack: string
-  idcardHand: string
-  time: number
-}
-
 let avatar: Buffer | undefined
 
 export function seedData(): BackendData {
@@ -98,7 +80,7 @@ export function seedData(): BackendData {
   const pages = seedCommunityPages()
   // A community's own posts live beside the feed's articles.
   const articles = [...feed.articles, ...pages.articles, ...seedQuestions()]
-  return withOwnLists({
+  return withPeople(withOwnLists({
     brands: ['vantoril'],
     modules: [
       { moduleValue: 'module_activity', moduleSwitch: 1 },
@@ -134,7 +116,7 @@ export function seedData(): BackendData {
     ...seedPublishData(),
     comments: seedComments(),
     ...seedMessagesData(),
-  })
+  }))
 }
 
 /** Restores the seed in place, so references to `data` held by tests stay valid. */
@@ -181,7 +163,7 @@ const SETTINGS: { [K in Exclude<keyof BackendData, NotJson>]: Check } = {
   versionReplyCode: isInteger,
   appStates: recordOf(isInteger),
   chatMessages: listOf(
-    shapeOf({ id: isInteger, msgType: isText, msg: isText, sendUser: isText, receiveUser: isText, nickName: isText, thumbnail: isTextOrNull, timeStamp: isNumber, offline: isFlag }),
+    shapeOf({ id: isInteger, msgType: isText, msg: isText, sendUser: isText, receiveUser: isText, crowdId: (value) => value === undefined || isText(value), nickName: isText, thumbnail: isTextOrNull, timeStamp: isNumber, offline: isFlag }),
   ),
   characters: recordOf(listOf(isText)),
   follows: listOf(shapeOf({ userId: isInteger, attentionId: isInteger })),
@@ -230,6 +212,10 @@ const SETTINGS: { [K in Exclude<keyof BackendData, NotJson>]: Check } = {
   articleGoods: listOf(shapeOf({ articleId: isInteger, goodId: isInteger })),
   articlesInReview: articleRows,
   chatScripts: articleRows,
+  photos: listOf(shapeOf({ id: isInteger, userId: isInteger, picUrl: isText, thumbnail: isText, isShow: isInteger })),
+  visits: listOf(shapeOf({ userId: isInteger, visitUserId: isInteger, visitTime: isText })),
+  userLikes: listOf(shapeOf({ userId: isInteger, likeUserId: isInteger })),
+  onlineTimes: listOf(shapeOf({ userId: isInteger, onlineTime: isNumber })),
 }
 
 /**

@@ -64,16 +64,21 @@ export class PushRelay {
   }
 }
 
-/** Where a test build's app asks for its next push message: outside the keyed controls, as a push service is. */
+/**
+ * Where a test build's app asks for its next push message, outside the controls' paths as a push
+ * service is; the build's relay address carries the control key as `?key=`, since without it any
+ * page knowing a client id could take that app's messages.
+ */
 export const PUSH_NEXT_PATH = '/__push/next'
 
 type ControlRoute = (method: 'GET' | 'POST', name: string, handler: Handler) => void
 
 /**
- * The push stand-in: the app's long poll at PUSH_NEXT_PATH, and the test's controls (deliver, who
- * listens) through `control`. Registered only when the tests start the back end.
+ * The push stand-in: the app's long poll at PUSH_NEXT_PATH, answered only with the key `isKey`
+ * accepts, and the test's controls (deliver, who listens) through `control`. Registered only when
+ * the tests start the back end.
  */
-export function registerPushControls(router: Router, control: ControlRoute): PushRelay {
+export function registerPushControls(router: Router, control: ControlRoute, isKey: (given: string | undefined) => boolean): PushRelay {
   const relay = new PushRelay()
   const bad = (msg: string) => ({ status: 400, json: { ok: false, msg } })
 
@@ -81,6 +86,7 @@ export function registerPushControls(router: Router, control: ControlRoute): Pus
     'GET',
     PUSH_NEXT_PATH,
     async ({ query }) => {
+      if (!isKey(query.key)) return { status: 403, json: { ok: false, msg: 'control key required' } }
       if (!query.clientId) return bad('expected ?clientId=')
       return { json: { message: await relay.next(query.clientId) } }
     },

@@ -41,6 +41,8 @@ export interface RouteOptions {
   record?: boolean
   /** false answers no page of another origin: no CORS headers, preflights refused (test controls). */
   crossOrigin?: boolean
+  /** The largest body the route reads, in bytes; a larger one is answered 413. Default BODY_LIMIT. */
+  bodyLimit?: number
 }
 
 interface Route {
@@ -48,14 +50,22 @@ interface Route {
   handler: Handler
   record: boolean
   crossOrigin: boolean
+  bodyLimit: number
 }
+
+/** What a JSON or form body may weigh: far more than any record the app sends, far less than an upload. */
+export const BODY_LIMIT = 1024 * 1024
+/** What an upload may weigh (a video). */
+export const UPLOAD_LIMIT = 200 * 1024 * 1024
+/** Past this much of an over-limit body read and dropped, the connection is cut without waiting for the rest. */
+const DRAIN_LIMIT = UPLOAD_LIMIT
 
 /** The `{code,msg,data}` envelope that almost every API call answers with. */
 export function envelope(code: number, msg: string, data?: unknown): Reply {
   return { json: data === undefined ? { code, msg } : { code, msg, data } }
 }
 
-/** The largest page served: the app asks 1000 rows where it wants a whole list at once. */
+/** The largest page a caller asks for: a profile's posts and the chat scripts come as page 1 of 1000. */
 const MAX_PAGE_SIZE = 1000
 
 /** The page asked for, or undefined when `pageIndex`/`pageSize` are not positive integers. */
@@ -75,19 +85,27 @@ export function text(body: string): Reply {
   return { text: body }
 }
 
-const MAX_BODY_BYTES = 200 * 1024 * 1024
-
-class BodyTooLarge extends Error {}
-
-function readBody(req: IncomingMessage): Promise<Buffer> {
+/**
+ * The body, or undefined once it passes `limit` (a declared length says so before a byte is read).
+ * Past the limit nothing more is kept: the rest is read and dropped, so the client, still sending,
+ * can take the 413 before the connection closes; a body that goes on past DRAIN_LIMIT is cut off.
+ */
+function readBody(req: IncomingMessage, limit: number): Promise<Buffer | undefined> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = []
     let size = 0
+    let over = Number(req.headers['content-length'] ?? 0) > limit
+    if (over) resolve(undefined)
     req.on('data', (chunk: Buffer) => {
       size += chunk.length
-      if (size > MAX_BODY_BYTES) {
-        reject(new BodyTooLarge())
-        req.destroy()
+      if (over) {
+        if (size > DRAIN_LIMIT) req.destroy()
+        return
+      }
+      if (size > limit) {
+        over = true
+        chunks.length = 0
+        resolve(undefined)
         return
       }
       chunks.push(chunk)
@@ -201,12 +219,12 @@ export class Router {
   on(method: string, path: string, handler: Handler, options: RouteOptions = {}): void {
     const routes = this.exact.get(path) ?? []
     if (routes.some((r) => r.method === method)) throw new Error(`route registered twice: ${method} ${path}`)
-    routes.push({ method, handler, record: options.record ?? true, crossOrigin: options.crossOrigin ?? true })
+    routes.push({ method, handler, record: options.record ?? true, crossOrigin: options.crossOrigin ?? true, bodyLimit: options.bodyLimit ?? BODY_LIMIT })
     this.exact.set(path, routes)
   }
 
   onPrefix(method: string, prefix: string, handler: Handler, options: RouteOptions = {}): void {
-    this.prefixes.push({ prefix, method, handler, record: options.record ?? true, crossOrigin: options.crossOrigin ?? true })
+    this.prefixes.push({ prefix, method, handler, record: options.record ?? true, crossOrigin: options.crossOrigin ?? true, bodyLimit: options.bodyLimit ?? BODY_LIMIT })
   }
 
   private find(method: string, path: string): { route?: Route; pathKnown: boolean } {
@@ -261,11 +279,10 @@ export class Router {
     const { route, pathKnown } = this.find(method, path)
     if (route?.crossOrigin ?? true) setCors(req, res)
 
-    let body: Buffer
-    try {
-      body = await readBody(req)
-    } catch (error) {
-      if (error instanceof BodyTooLarge) send(res, { status: 413, json: { code: 413, msg: 'request body too large' } })
+    const body = await readBody(req, route?.bodyLimit ?? BODY_LIMIT)
+    if (body === undefined) {
+      // The connection goes once the reply is out: the rest of the body is not worth reading.
+      send(res, { status: 413, json: { code: 413, msg: 'request body too large' }, headers: { Connection: 'close' } })
       return
     }
 

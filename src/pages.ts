@@ -65,6 +65,16 @@ const screens: Partial<Record<PagePath, ScreenLoader>> = {
   'pages/topic/publish/publish': () => import('./pages/topic/publish/publish.vue'),
   'pages/topic/publish/content': () => import('./pages/topic/publish/content.vue'),
   'pages/topic/publish/content-text': () => import('./pages/topic/publish/content-text.vue'),
+  'pages/mine/user-info': () => import('./pages/mine/user-info.vue'),
+  'pages/mine/user-thumb': () => import('./pages/mine/user-thumb.vue'),
+  'pages/mine/user-agency-statistics': () => import('./pages/mine/user-agency-statistics.vue'),
+  'pages/mine/record-visit': () => import('./pages/mine/record-visit.vue'),
+  'pages/mine/record-come': () => import('./pages/mine/record-come.vue'),
+  'pages/mine/record-concern': () => import('./pages/mine/record-concern.vue'),
+  'pages/mine/record_favor': () => import('./pages/mine/record_favor.vue'),
+  'pages/mine/record-my-attention': () => import('./pages/mine/record-my-attention.vue'),
+  'pages/mine/like-me': () => import('./pages/mine/like-me.vue'),
+  'pages/mine/my-like': () => import('./pages/mine/my-like.vue'),
 }
 
 const pullDown = new Set<string>(['pages/topic/home/article-list', 'pages/mall/order/order-list'])

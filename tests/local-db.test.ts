@@ -287,6 +287,7 @@ describe('local tables', () => {
   it.each([
     ['a room id', { crowdId: '55' }, false],
     ['a numeric room id', { crowdId: 55 }, false],
+    ['an empty room id', { crowdId: '' }, false],
     ['crowdId null', { crowdId: null }, true],
     ['no crowdId field', {}, true],
   ])('a message with %s writes a row: %s', async (_case, fields, written) => {
@@ -295,8 +296,10 @@ describe('local tables', () => {
     expect((await rows()).map((row) => row.msg)).toEqual([written ? 'new' : 'old'])
   })
 
-  it('with the database not open it shows "数据访问失败" for 1500 ms and writes nothing', async () => {
+  it('with the database not open it shows "数据访问失败" for 1500 ms and writes nothing; a room message is passed over without it', async () => {
     await dbHelper.closeSqlite()
+    await updateNearMsg(message({ crowdId: '55' }))
+    expect(feedback.toasts).toEqual([])
     await updateNearMsg(message())
     expect(feedback.toasts).toEqual([{ title: '数据访问失败', durationMs: 1500 }])
     await dbHelper.openSqlite()

@@ -67,14 +67,17 @@ describe('deleting an account', () => {
 
   it('removes the user and ends its sessions, keeping the reason', async () => {
     const second = await server.tokenOf(1001)
+    const ids = () => server.backend.data.users.map((user) => user.id)
+    const others = ids().filter((id) => id !== 1001)
     expect(await remove('1001')).toEqual({ code: 200, msg: '注销成功' })
-    expect(server.backend.data.users.map((user) => user.id)).toEqual([1002, 1003])
+    expect(ids()).toEqual(others)
     expect(server.backend.data.deletedAccounts).toEqual([{ userId: 1001, phone: '13800000001', reason: '您的账号已成功注销', time: expect.any(Number) }])
     expect(await remove('1001', second)).toEqual({ code: 401, msg: '登录状态已过期' })
   })
 
   it('refuses another user’s account', async () => {
+    const seeded = server.backend.data.users.length
     expect(await remove('1003')).toEqual({ code: 500, msg: '无权注销该账号' })
-    expect(server.backend.data.users).toHaveLength(3)
+    expect(server.backend.data.users).toHaveLength(seeded)
   })
 })

@@ -1,6 +1,4 @@
-import { matches } from '../topic-data'
-import type { BackendData } from '../data'
-import { envelope, type Router } from '../router'
+import { envelope, matches, type BackendData, type Router } from './family'
 
 /** The search index answers at most this many activities; the search has no paging. */
 const SEARCH_LIMIT = 20

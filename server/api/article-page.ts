@@ -1,37 +1,33 @@
-import type { BackendData } from '../data'
-import { envelope, type Reply, type RequestContext, type Router } from '../router'
-import { userOfToken } from '../users'
-import { distanceKm } from './user'
+import { bodyOf, distanceKm, envelope, readerOf, signedInRoutes, type BackendData, type Router, type ServerArticle, type ServerUser } from './family'
+import { anyArticle } from './publish'
 
-const EXPIRED = envelope(401, '登录状态已过期')
-
-type Body = Record<string, unknown>
-const bodyOf = (json: unknown): Body => (typeof json === 'object' && json !== null && !Array.isArray(json) ? (json as Body) : {})
-
-/** Communities in which `userId` silenced anyone: that reader sees none of their articles in the feed. */
-export function silencedTopicsOf(data: BackendData, userId: number | undefined): Set<number> {
-  return new Set(userId === undefined ? [] : data.silences.filter((s) => s.dealUserId === userId).map((s) => s.topicId))
+/**
+ * The article `id` as `reader` may read it: a published public one, or one of the reader's own (a
+ * private post, a hidden one, one still in review). The token decides, never a query value.
+ */
+export function readableArticle(data: BackendData, id: unknown, reader: ServerUser | undefined): ServerArticle | undefined {
+  const article = anyArticle(data, id)
+  if (!article) return undefined
+  const open = article.isShow === 1 && data.articles.includes(article)
+  return open || (reader !== undefined && article.articleOwner === reader.id) ? article : undefined
 }
 
 /** The article page's calls: the article and its blocks, votes, follows, deletion, linked activities and the reader's silences. */
 export function registerArticlePageRoutes(router: Router, data: BackendData): void {
-  const signedIn = (method: string, path: string, handler: (userId: number, ctx: RequestContext) => Reply) =>
-    router.on(method, path, (ctx) => {
-      const user = userOfToken(data, ctx.headers.authorization)
-      return user ? handler(user.id, ctx) : EXPIRED
-    })
+  const signedIn = signedInRoutes(router, data)
   const articleOf = (id: unknown) => data.articles.find((a) => String(a.id) === String(id ?? ''))
 
-  // A hidden article (a complaint, a private post) is shown to its author only.
-  router.on('GET', '/bbs/api/article/queryArticleById', ({ query }) => {
-    const article = articleOf(query.id)
-    if (!article || (article.isShow !== 1 && String(article.articleOwner) !== query.uid)) return envelope(500, '文章不存在')
-    return envelope(200, '查询成功', article)
+  // A hidden article (a complaint, a private post) and one in review are shown to their author only.
+  router.on('GET', '/bbs/api/article/queryArticleById', (ctx) => {
+    const article = readableArticle(data, ctx.query.id, readerOf(data, ctx))
+    return article ? envelope(200, '查询成功', article) : envelope(500, '文章不存在')
   })
 
-  router.on('POST', '/bbs/api/content/findByArticleId', ({ query }) =>
-    envelope(200, '查询成功', data.articleContents.filter((c) => String(c.aid) === query.articleId).map(({ id, aid, type, value }) => ({ id, aid, type, value }))),
-  )
+  router.on('POST', '/bbs/api/content/findByArticleId', (ctx) => {
+    const article = readableArticle(data, ctx.query.articleId, readerOf(data, ctx))
+    if (!article) return envelope(500, '文章不存在')
+    return envelope(200, '查询成功', data.articleContents.filter((c) => c.aid === article.id).map(({ id, aid, type, value }) => ({ id, aid, type, value })))
+  })
 
   router.on('GET', '/bbs/api/vote/getArticleVoteResult', ({ query }) => {
     const votes = data.votes.filter((v) => String(v.articleId) === query.articleId)
@@ -39,7 +35,7 @@ export function registerArticlePageRoutes(router: Router, data: BackendData): vo
   })
 
   // One vote per reader and article; the reply's text is for the reader.
-  signedIn('POST', '/bbs/api/vote/insertVote', (me, { record }) => {
+  signedIn('POST', '/bbs/api/vote/insertVote', ({ id: me }, { record }) => {
     const body = bodyOf(record.json)
     const article = articleOf(body.articleId)
     if (!article || String(body.userId) !== String(me) || (body.vote !== 0 && body.vote !== 1)) return envelope(500, '投票参数错误')
@@ -54,7 +50,7 @@ export function registerArticlePageRoutes(router: Router, data: BackendData): vo
     return followed ? envelope(500, '已收藏') : envelope(200, '可以收藏')
   })
 
-  signedIn('POST', '/bbs/api/article/collect', (me, { query }) => {
+  signedIn('POST', '/bbs/api/article/collect', ({ id: me }, { query }) => {
     const article = articleOf(query.articleId)
     if (!article || query.userId !== String(me)) return envelope(500, '参数错误')
     const at = data.articleCollects.findIndex((c) => c.articleId === article.id && c.userId === me)
@@ -68,7 +64,7 @@ export function registerArticlePageRoutes(router: Router, data: BackendData): vo
     return envelope(200, '收藏成功')
   })
 
-  signedIn('POST', '/bbs/api/article/deleteArticleById', (me, { query }) => {
+  signedIn('POST', '/bbs/api/article/deleteArticleById', ({ id: me }, { query }) => {
     const article = articleOf(query.id)
     if (!article || article.articleOwner !== me) return envelope(500, '无权删除该文章')
     data.articles.splice(data.articles.indexOf(article), 1)
@@ -82,7 +78,7 @@ export function registerArticlePageRoutes(router: Router, data: BackendData): vo
     return envelope(200, '查询成功', rows)
   })
 
-  signedIn('GET', '/bbs/api/topic/selectSilenceUser', (me, { query }) => {
+  signedIn('GET', '/bbs/api/topic/selectSilenceUser', ({ id: me }, { query }) => {
     if (query.dealUserId !== String(me)) return envelope(500, '参数错误')
     const rows = data.silences
       .filter((s) => s.dealUserId === me && String(s.topicId) === query.topicId)
@@ -93,7 +89,7 @@ export function registerArticlePageRoutes(router: Router, data: BackendData): vo
     return envelope(200, '查询成功', rows)
   })
 
-  signedIn('POST', '/bbs/api/topic/silenceUser', (me, { query }) => {
+  signedIn('POST', '/bbs/api/topic/silenceUser', ({ id: me }, { query }) => {
     const [topicId, userId] = [Number(query.topicId), Number(query.userId)]
     // A community, or an article's discussion, which keeps silences of its own.
     const room = data.topics.some((t) => t.id === topicId) || data.articles.some((a) => a.id === topicId)

@@ -1,7 +1,7 @@
 import { PNG } from 'pngjs'
 import { describe, expect, it } from 'vitest'
 import { useTestBackend } from '../testing'
-import { SEED_PASSWORD } from '../users'
+import { SEED_PASSWORD } from './user-data'
 
 const server = useTestBackend()
 
@@ -93,10 +93,11 @@ describe('registration', () => {
   })
 
   it('creates an account without a profile that signs in with its password, stored hashed', async () => {
+    const next = Math.max(...server.backend.data.users.map((u) => u.id)) + 1
     expect(await register('13900000001', 'abc12345')).toEqual({ code: 200, msg: '注册成功' })
     const user = server.backend.data.users.find((u) => u.phone === '13900000001')!
     expect(user.passwordHash).not.toContain('abc12345')
-    expect(user.id).toBe(1004)
+    expect(user.id).toBe(next)
     expect((await login('13900000001', 'abc12345')).code).toBe(200)
     expect((await register('13900000001', 'abc12345')).msg).toBe('该手机号码已注册')
   })

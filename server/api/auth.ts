@@ -1,8 +1,7 @@
 import { randomUUID } from 'node:crypto'
 import { drawCaptcha, randomDigits } from '../captcha'
-import type { BackendData } from '../data'
-import { envelope, type Router } from '../router'
-import { checkPassword, hashPassword, issueToken, userOfToken, type ServerUser } from '../users'
+import { checkPassword, hashPassword, issueToken } from '../sessions'
+import { envelope, signedInRoutes, type BackendData, type Router, type ServerUser } from './family'
 
 /** Unanswered captchas kept at most; the oldest go first. */
 const MAX_OPEN_CAPTCHAS = 1000
@@ -72,9 +71,7 @@ export function registerAuthRoutes(router: Router, data: BackendData): void {
   })
 
   // A bare reply: `code` and `user`, no `data`.
-  router.on('GET', '/system/user/getInfo', ({ headers }) => {
-    const user = userOfToken(data, headers.authorization)
-    if (!user) return { json: { code: 401, msg: '登录状态已过期' } }
+  signedInRoutes(router, data)('GET', '/system/user/getInfo', (user) => {
     const { id, phone, nickName, avatar, userType, idcardAudit } = user
     return { json: { code: 200, msg: '操作成功', user: { userId: id, userName: phone, nickName, avatar, userType, idcardAudit } } }
   })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { SEED_COMMENTED } from '../comment-data'
+import { SEED_COMMENTED } from './comment-data'
 import { useTestBackend } from '../testing'
 
 const server = useTestBackend()

@@ -1,23 +1,11 @@
-import type { BackendData } from '../data'
-import type { ServerComment } from '../comment-data'
-import { envelope, paged, type Reply, type RequestContext, type Router } from '../router'
-import { userOfToken, type ServerUser } from '../users'
-
-const EXPIRED = envelope(401, '登录状态已过期')
-
-type Body = Record<string, unknown>
-const bodyOf = (json: unknown): Body => (typeof json === 'object' && json !== null && !Array.isArray(json) ? (json as Body) : {})
+import { blockedTopicsOf, bodyOf, envelope, paged, readerOf, signedInRoutes, type BackendData, type RequestContext, type Router, type ServerComment } from './family'
 
 // Oldest first; a comment's time is its id's order too.
 const byTime = (a: ServerComment, b: ServerComment) => a.publishTime.localeCompare(b.publishTime) || a.id - b.id
 
 /** Comments and replies: lists are open to anyone, writing needs a signed-in user. */
 export function registerCommentRoutes(router: Router, data: BackendData): void {
-  const signedIn = (method: string, path: string, handler: (user: ServerUser, ctx: RequestContext) => Reply) =>
-    router.on(method, path, (ctx) => {
-      const user = userOfToken(data, ctx.headers.authorization)
-      return user ? handler(user, ctx) : EXPIRED
-    })
+  const signedIn = signedInRoutes(router, data)
 
   const withAuthor = (comment: ServerComment) => {
     const user = data.users.find((u) => u.id === comment.publishUser)
@@ -67,12 +55,15 @@ export function registerCommentRoutes(router: Router, data: BackendData): void {
   })
 }
 
-/** The question lists across all communities: public questions only. */
+/** The question lists across all communities: public questions only, none of a community the reader blocked. */
 export function registerQuestionRoutes(router: Router, data: BackendData): void {
   // Personal posts, chat scripts and complaints (communities 111 to 117) are no questions.
-  const questions = () => data.articles.filter((a) => a.type === 2 && a.isShow === 1 && (a.topicId < 111 || a.topicId > 117))
+  const questions = (ctx: RequestContext) => {
+    const blocked = blockedTopicsOf(data, readerOf(data, ctx))
+    return data.articles.filter((a) => a.type === 2 && a.isShow === 1 && (a.topicId < 111 || a.topicId > 117) && !blocked.has(a.topicId))
+  }
 
-  router.on('GET', '/bbs/api/article/getNearArticleList', ({ query }) => paged(questions().sort((a, b) => b.createTime.localeCompare(a.createTime) || b.id - a.id), query))
+  router.on('GET', '/bbs/api/article/getNearArticleList', (ctx) => paged(questions(ctx).sort((a, b) => b.createTime.localeCompare(a.createTime) || b.id - a.id), ctx.query))
 
-  router.on('GET', '/bbs/api/article/getHotArticleList', ({ query }) => paged(questions().sort((a, b) => b.collectCnt + b.favorCnt - (a.collectCnt + a.favorCnt) || a.id - b.id), query))
+  router.on('GET', '/bbs/api/article/getHotArticleList', (ctx) => paged(questions(ctx).sort((a, b) => b.collectCnt + b.favorCnt - (a.collectCnt + a.favorCnt) || a.id - b.id), ctx.query))
 }

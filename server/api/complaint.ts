@@ -1,10 +1,5 @@
-import type { StoredComplaint } from '../account-data'
-import type { BackendData } from '../data'
-import { envelope, type Router } from '../router'
-import { userOfToken } from '../users'
+import { bodyOf, envelope, EXPIRED, readerOf, type BackendData, type Router, type StoredComplaint } from './family'
 import { publishToCommunity } from './publish'
-
-const bodyOf = (json: unknown): Record<string, unknown> => (typeof json === 'object' && json !== null && !Array.isArray(json) ? (json as Record<string, unknown>) : {})
 
 /**
  * The complaint boxes' side of publishArticle: a hidden article in a reserved community. A user
@@ -14,8 +9,8 @@ const bodyOf = (json: unknown): Record<string, unknown> => (typeof json === 'obj
 export function registerComplaintRoutes(router: Router, data: BackendData): void {
   router.on('POST', '/bbs/api/article/publishArticle', ({ headers, record }) => {
     const token = headers.authorization ?? ''
-    const user = token === '' ? undefined : userOfToken(data, token)
-    if (token !== '' && !user) return envelope(401, '登录状态已过期')
+    const user = token === '' ? undefined : readerOf(data, { headers })
+    if (token !== '' && !user) return EXPIRED
     const body = bodyOf(record.json)
     if (!data.complaintBoxes.includes(Number(body.topicId))) return publishToCommunity(data, user, body)
     const owner = typeof body.articleOwner === 'string' || typeof body.articleOwner === 'number' ? String(body.articleOwner) : ''

@@ -1,38 +1,30 @@
-import type { BackendData } from '../data'
-import { envelope, paged, type Reply, type RequestContext, type Router } from '../router'
-import { userOfToken } from '../users'
-import { silencedTopicsOf } from './article-page'
-import { distanceKm } from './user'
-
-const EXPIRED = envelope(401, '登录状态已过期')
+import { blockedTopicsOf, bodyOf, distanceKm, envelope, paged, readerOf, signedInRoutes, type BackendData, type Router } from './family'
 /** How far an activity may be to count as near, in km. */
 const NEAR_KM = 100
 
 export function registerFeedRoutes(router: Router, data: BackendData): void {
-  const signedIn = (method: string, path: string, handler: (userId: number, ctx: RequestContext) => Reply) =>
-    router.on(method, path, (ctx) => {
-      const user = userOfToken(data, ctx.headers.authorization)
-      return user ? handler(user.id, ctx) : EXPIRED
-    })
+  const signedIn = signedInRoutes(router, data)
 
   // A signed-in user's recommendations leave out what the user already liked, in a mixed order.
-  signedIn('GET', '/usercenter/api/interest/getIntrestArticleList', (userId, { query }) => {
-    const liked = new Set(data.favors.filter((f) => f.userId === userId).map((f) => f.articleId))
-    const silenced = silencedTopicsOf(data, userId)
+  signedIn('GET', '/usercenter/api/interest/getIntrestArticleList', (me, { query }) => {
+    const liked = new Set(data.favors.filter((f) => f.userId === me.id).map((f) => f.articleId))
+    const silenced = blockedTopicsOf(data, me)
     const mixed = data.articles.filter((a) => a.isShow === 1 && !liked.has(a.id) && !silenced.has(a.topicId)).sort((a, b) => ((a.id * 37) % 101) - ((b.id * 37) % 101))
     return paged(mixed, query)
   })
 
-  router.on('GET', '/usercenter/api/interest/getPopularArticleList', ({ query }) =>
-    paged(data.articles.filter((a) => a.isShow === 1).sort((a, b) => b.favorCnt - a.favorCnt || b.id - a.id), query),
-  )
+  router.on('GET', '/usercenter/api/interest/getPopularArticleList', (ctx) => {
+    const blocked = blockedTopicsOf(data, readerOf(data, ctx))
+    return paged(data.articles.filter((a) => a.isShow === 1 && !blocked.has(a.topicId)).sort((a, b) => b.favorCnt - a.favorCnt || b.id - a.id), ctx.query)
+  })
 
-  router.on('GET', '/bbs/api/article/getHotArticleList4Home', ({ query, headers }) => {
-    const silenced = silencedTopicsOf(data, userOfToken(data, headers.authorization)?.id)
+  router.on('GET', '/bbs/api/article/getHotArticleList4Home', (ctx) => {
+    const { query } = ctx
+    const silenced = blockedTopicsOf(data, readerOf(data, ctx))
     return paged(data.articles.filter((a) => a.isShow === 1 && !silenced.has(a.topicId)).sort((a, b) => b.collectCnt + b.favorCnt - (a.collectCnt + a.favorCnt) || a.id - b.id), query)
   })
 
-  signedIn('POST', '/bbs/api/article/favor', (userId, { query }) => {
+  signedIn('POST', '/bbs/api/article/favor', ({ id: userId }, { query }) => {
     const article = data.articles.find((a) => a.id === Number(query.articleId))
     if (!article || String(userId) !== query.userId) return envelope(500, '参数错误')
     if (!data.favors.some((f) => f.userId === userId && f.articleId === article.id)) {
@@ -51,8 +43,8 @@ export function registerFeedRoutes(router: Router, data: BackendData): void {
     return paged(near, query)
   })
 
-  signedIn('POST', '/usercenter/api/user/updateUesrLocation', (userId, { query, record }) => {
-    const body = (typeof record.json === 'object' && record.json !== null ? record.json : {}) as Record<string, unknown>
+  signedIn('POST', '/usercenter/api/user/updateUesrLocation', ({ id: userId }, { query, record }) => {
+    const body = bodyOf(record.json)
     if (String(body.userId ?? '') !== String(userId)) return envelope(500, '无权修改该用户')
     const cityName = typeof body.cityName === 'string' ? body.cityName : ''
     data.locationReports.push({ userId, cityName, areaLat: body.areaLat, areaLng: body.areaLng, clientId: query.clientId ?? '', osName: query.osName ?? '' })

@@ -1,8 +1,7 @@
 import { randomUUID } from 'node:crypto'
 import { extname } from 'node:path'
-import type { BackendData } from '../data'
-import { envelope, text, type Router } from '../router'
-import { userOfToken } from '../users'
+import { UPLOAD_LIMIT } from '../router'
+import { signedInRoutes, text, type BackendData, type Router } from './family'
 
 /** Upload area -> folder of its stored file names. */
 export const UPLOAD_AREAS: Record<string, string> = {
@@ -51,8 +50,6 @@ function servedType(file: File, ext: string): string {
 /** Sent with every stored file: it is never sniffed into another type, and never runs as a page. */
 const STORE_HEADERS = { 'X-Content-Type-Options': 'nosniff', 'Content-Security-Policy': "default-src 'none'; sandbox" }
 
-const EXPIRED = envelope(401, '登录状态已过期')
-
 /** Keeps the uploaded file's extension; a nameless blob (as recorders give) gets one from its type. */
 function extensionOf(file: File): string {
   const ext = extname(file.name)
@@ -62,10 +59,9 @@ function extensionOf(file: File): string {
 }
 
 export function registerFileRoutes(router: Router, data: BackendData): void {
+  const signedIn = signedInRoutes(router, data)
   for (const [area, folder] of Object.entries(UPLOAD_AREAS)) {
-    router.on('POST', area, async ({ form, headers }) => {
-      const user = userOfToken(data, headers.authorization)
-      if (!user) return EXPIRED
+    signedIn('POST', area, async (user, { form }) => {
       const file = form?.get('file')
       // The client sees a failed upload as an empty body.
       if (!file || typeof file === 'string') return text('')
@@ -73,13 +69,11 @@ export function registerFileRoutes(router: Router, data: BackendData): void {
       const name = `${folder}${randomUUID().replace(/-/g, '')}${ext}`
       data.files.set(name, { bytes: new Uint8Array(await file.arrayBuffer()), contentType: servedType(file, ext), owner: user.id })
       return text(name)
-    })
+    }, { bodyLimit: UPLOAD_LIMIT })
   }
 
   // Only the user who uploaded a file removes it; the shared default picture belongs to nobody.
-  router.on('POST', '/file/api/root/delete', ({ query, headers }) => {
-    const user = userOfToken(data, headers.authorization)
-    if (!user) return EXPIRED
+  signedIn('POST', '/file/api/root/delete', (user, { query }) => {
     const name = query.fileName ?? ''
     const stored = data.files.get(name)
     if (stored?.owner !== user.id) return text('0')

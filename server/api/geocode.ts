@@ -1,6 +1,4 @@
-import type { BackendData } from '../data'
-import type { Router } from '../router'
-import { distanceKm } from './user'
+import { distanceKm, type BackendData, type Router } from './family'
 
 /** A few places the stand-in knows, by their centre (GCJ-02). */
 const PLACES = [

@@ -8,7 +8,7 @@ import { brokerPrefixes } from '../broker-credentials'
 import { seedData } from '../data'
 import { Router } from '../router'
 import { useTestBackend } from '../testing'
-import { issueToken } from '../users'
+import { issueToken } from '../sessions'
 import { MAX_MESSAGE_LENGTH, registerImRoutes } from './im'
 
 const server = useTestBackend()
@@ -36,7 +36,7 @@ describe('POST /im/api/chat/single', () => {
     ['an unknown token', valid, 'unknown token', { code: 401, msg: '登录状态已过期' }],
     ['an unknown kind', { ...valid, msgType: 'sys' }, 'signed in', { code: 500, msg: '消息类型错误' }],
     ['an empty text', { ...valid, msg: '' }, 'signed in', { code: 500, msg: '消息内容不能为空' }],
-    ['a text of 10 MB', { ...valid, msg: '长'.repeat(10 * 1024 * 1024) }, 'signed in', { code: 500, msg: '消息内容过长' }],
+    ['a text of 10 MB, over any record\'s body limit', { ...valid, msg: '长'.repeat(10 * 1024 * 1024) }, 'signed in', { code: 413, msg: 'request body too large' }],
     ['a text one character over the limit', { ...valid, msg: 'x'.repeat(MAX_MESSAGE_LENGTH + 1) }, 'signed in', { code: 500, msg: '消息内容过长' }],
     ['someone else as sender', { ...valid, sendUser: '1003' }, 'signed in', { code: 500, msg: '发送用户与登录用户不符' }],
     ['an unknown receiver', { ...valid, receiveUser: '4242' }, 'signed in', { code: 500, msg: '接收用户不存在' }],
@@ -247,25 +247,3 @@ describe('GET /im/api/msg/selectChatMsgList', () => {
   })
 })
 
-describe('following a user', () => {
-  const follow = (path: string, query: string, caller: Caller = 'signed in') => server.call('POST', `/usercenter/api/user/${path}?${query}`, { token: tokenFor(caller) })
-  const follows = () => server.backend.data.follows.filter((f) => f.userId === 1001)
-
-  it('follows once however often asked, and unfollows', async () => {
-    expect(await follow('disAttentionUser', 'uid=1001&attentionId=1003')).toEqual({ code: 200, msg: '取消关注成功' })
-    expect(follows()).toEqual([])
-    expect(await follow('attentionUser', 'uid=1001&attentionId=1003')).toEqual({ code: 200, msg: '关注成功' })
-    expect(await follow('attentionUser', 'uid=1001&attentionId=1003')).toEqual({ code: 200, msg: '关注成功' })
-    expect(follows()).toEqual([{ userId: 1001, attentionId: 1003 }])
-  })
-
-  it.each([
-    ['no token', 'uid=1001&attentionId=1002', 'no token', { code: 401, msg: '登录状态已过期' }],
-    ['for another user', 'uid=1003&attentionId=1002', 'signed in', { code: 500, msg: '用户与登录用户不符' }],
-    ['an unknown user', 'uid=1001&attentionId=4242', 'signed in', { code: 500, msg: '用户不存在' }],
-    ['oneself', 'uid=1001&attentionId=1001', 'signed in', { code: 500, msg: '用户不存在' }],
-  ] as const)('refuses %s and changes nothing', async (_case, query, caller, expected) => {
-    expect(await follow('attentionUser', query, caller)).toEqual(expected)
-    expect(follows()).toEqual([{ userId: 1001, attentionId: 1003 }])
-  })
-})

@@ -1,10 +1,5 @@
-import type { BrokerPort } from '../broker'
-import type { BackendData, StoredChatMessage } from '../data'
-import { envelope, type Reply, type Router } from '../router'
-import { userOfToken } from '../users'
+import { envelope, signedInRoutes, type BackendData, type BrokerPort, type Reply, type Router, type ServerUser, type StoredChatMessage } from './family'
 import { blocks } from './messages'
-
-const EXPIRED = () => envelope(401, '登录状态已过期')
 
 /** The longest text a message may carry (a typed text, or the stored name of a picture or voice file). */
 export const MAX_MESSAGE_LENGTH = 5000
@@ -48,6 +43,7 @@ function checkedBody(json: unknown, senderId: number): { body: ChatSendRequest &
 }
 
 export function registerImRoutes(router: Router, data: BackendData, broker: BrokerPort): void {
+  const signedIn = signedInRoutes(router, data)
   /** In the foreground, as the last report says, and listening on its inbox. */
   const present = (userId: string) => data.appStates[userId] === 1 && broker.subscriptions().some((s) => s.topic === inboxTopic(userId))
 
@@ -67,10 +63,8 @@ export function registerImRoutes(router: Router, data: BackendData, broker: Brok
     }
   }
 
-  /** The signed-in user the query names, or the reply refusing the call. */
-  const asker = (query: Record<string, string>, authorization: string | undefined): { userId: string } | { refused: Reply } => {
-    const user = userOfToken(data, authorization)
-    if (!user) return { refused: EXPIRED() }
+  /** The signed-in user's own id as the query names it, or the reply refusing the call. */
+  const asker = (query: Record<string, string>, user: ServerUser): { userId: string } | { refused: Reply } => {
     const userId = query.userId ?? ''
     if (userId === '') return { refused: envelope(500, '参数错误') }
     // Nobody reports for, or reads the count of, another user.
@@ -78,27 +72,25 @@ export function registerImRoutes(router: Router, data: BackendData, broker: Brok
     return { userId }
   }
 
-  router.on('POST', '/im/api/msg/updateAppState', async ({ query, headers }) => {
+  signedIn('POST', '/im/api/msg/updateAppState', async (user, { query }) => {
     const state = query.state
     if (state === undefined || !/^\d+$/.test(state)) return envelope(500, '参数错误')
-    const who = asker(query, headers.authorization)
+    const who = asker(query, user)
     if ('refused' in who) return who.refused
     data.appStates[who.userId] = Number(state)
     await Promise.allSettled(onTheirWay.get(who.userId) ?? [])
     return envelope(200, '操作成功')
   })
 
-  router.on('GET', '/im/api/msg/outLineMsgCnt', ({ query, headers }) => {
-    const who = asker(query, headers.authorization)
+  signedIn('GET', '/im/api/msg/outLineMsgCnt', (user, { query }) => {
+    const who = asker(query, user)
     if ('refused' in who) return who.refused
     // Asking for the count is how the app tells that it is in the foreground again.
     data.appStates[who.userId] = 1
     return envelope(200, '', data.chatMessages.filter((m) => m.crowdId === undefined && m.receiveUser === who.userId && m.offline).length)
   })
 
-  router.on('POST', '/im/api/chat/single', async ({ headers, record }) => {
-    const sender = userOfToken(data, headers.authorization)
-    if (!sender) return EXPIRED()
+  signedIn('POST', '/im/api/chat/single', async (sender, { record }) => {
     const checked = checkedBody(record.json, sender.id)
     if ('refused' in checked) return checked.refused
     const { body } = checked
@@ -130,9 +122,7 @@ export function registerImRoutes(router: Router, data: BackendData, broker: Brok
     ['/im/api/chat/community', (roomId) => data.topics.some((topic) => topic.id === roomId)],
   ]
   for (const [path, exists] of rooms) {
-    router.on('POST', path, async ({ headers, record }) => {
-      const sender = userOfToken(data, headers.authorization)
-      if (!sender) return EXPIRED()
+    signedIn('POST', path, async (sender, { record }) => {
       const checked = checkedBody(record.json, sender.id)
       if ('refused' in checked) return checked.refused
       const { body } = checked
@@ -158,8 +148,8 @@ export function registerImRoutes(router: Router, data: BackendData, broker: Brok
   }
 
   // One page of a conversation, newest page first; each page in the order the messages were sent.
-  router.on('GET', '/im/api/msg/selectChatMsgList', ({ query, headers }) => {
-    const who = asker(query, headers.authorization)
+  signedIn('GET', '/im/api/msg/selectChatMsgList', (user, { query }) => {
+    const who = asker(query, user)
     if ('refused' in who) return who.refused
     const other = query.toUserId ?? ''
     if (other === '' || (query.chatType !== 'single' && query.chatType !== 'crowd')) return envelope(500, '参数错误')
@@ -176,34 +166,8 @@ export function registerImRoutes(router: Router, data: BackendData, broker: Brok
     return envelope(200, '查询成功', page.map(published))
   })
 
-  // Following a user; the values travel in the URL. Nobody follows for another, nor themselves.
-  const follower = (query: Record<string, string>, authorization: string | undefined): { userId: number; attentionId: number } | { refused: Reply } => {
-    const me = userOfToken(data, authorization)
-    if (!me) return { refused: EXPIRED() }
-    if (query.uid !== String(me.id)) return { refused: envelope(500, '用户与登录用户不符') }
-    const target = data.users.find((user) => String(user.id) === (query.attentionId ?? ''))
-    if (!target || target.id === me.id) return { refused: envelope(500, '用户不存在') }
-    return { userId: me.id, attentionId: target.id }
-  }
-
-  router.on('POST', '/usercenter/api/user/attentionUser', ({ query, headers }) => {
-    const pair = follower(query, headers.authorization)
-    if ('refused' in pair) return pair.refused
-    if (!data.follows.some((f) => f.userId === pair.userId && f.attentionId === pair.attentionId)) data.follows.push(pair)
-    return envelope(200, '关注成功')
-  })
-
-  router.on('POST', '/usercenter/api/user/disAttentionUser', ({ query, headers }) => {
-    const pair = follower(query, headers.authorization)
-    if ('refused' in pair) return pair.refused
-    data.follows = data.follows.filter((f) => !(f.userId === pair.userId && f.attentionId === pair.attentionId))
-    return envelope(200, '取消关注成功')
-  })
-
   // Deleting an account: the user and every session of it go; the phone number may register again.
-  router.on('POST', '/im/api/chat/systemDisableUserMsg', ({ query, headers }) => {
-    const me = userOfToken(data, headers.authorization)
-    if (!me) return EXPIRED()
+  signedIn('POST', '/im/api/chat/systemDisableUserMsg', (me, { query }) => {
     if (query.userId !== String(me.id)) return envelope(500, '无权注销该账号')
     data.users = data.users.filter((user) => user.id !== me.id)
     for (const [token, userId] of data.sessions) if (userId === me.id) data.sessions.delete(token)

@@ -1,6 +1,4 @@
-import type { BrokerPort } from '../broker'
-import type { BackendData } from '../data'
-import type { Router } from '../router'
+import type { RouteModule } from './family'
 import { registerActivityRoutes } from './activity'
 import { registerArticleRoutes } from './article'
 import { registerArticlePageRoutes } from './article-page'
@@ -13,6 +11,7 @@ import { registerGeocodeRoutes } from './geocode'
 import { registerImRoutes } from './im'
 import { registerMessagesRoutes } from './messages'
 import { registerOwnListRoutes } from './own-lists'
+import { registerPeopleRoutes } from './people'
 import { registerPublishLinkRoutes } from './publish-links'
 import { registerPublishRoutes } from './publish'
 import { registerSpiderRoutes } from './spider'
@@ -20,8 +19,6 @@ import { registerSystemRoutes } from './system'
 import { registerTopicRoutes } from './topic'
 import { registerTopicPageRoutes } from './topic-page'
 import { registerUserRoutes } from './user'
-
-export type RouteModule = (router: Router, data: BackendData, broker: BrokerPort) => void
 
 /** One module per back-end family; add new families here. */
 export const routeModules: RouteModule[] = [
@@ -45,4 +42,5 @@ export const routeModules: RouteModule[] = [
   registerPublishLinkRoutes,
   registerSpiderRoutes,
   registerTopicPageRoutes,
+  registerPeopleRoutes,
 ]

@@ -1,21 +1,10 @@
-import type { BrokerPort } from '../broker'
-import type { BackendData, StoredChatMessage } from '../data'
-import { envelope, paged, type Reply, type RequestContext, type Router } from '../router'
-import { userOfToken, type ServerUser } from '../users'
+import { bodyOf, envelope, paged, signedInRoutes, type BackendData, type BrokerPort, type Reply, type Router, type ServerUser, type StoredChatMessage } from './family'
+import { formatServerTime } from './people-data'
 
 // The messages tab's offline messages, room history, flash photos, blocks, the two-way deletion of
 // a conversation, and the silence calls with their notice to the member.
 
-const EXPIRED = () => envelope(401, '登录状态已过期')
-
 const inboxTopic = (userId: string) => `chat/user/${userId}/inbox`
-
-const pad = (n: number) => String(n).padStart(2, '0')
-/** The sending time as the history lists write it. */
-function createTimeOf(ms: number): string {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
 
 function asMessage(stored: StoredChatMessage) {
   const { id, msgType, msg, sendUser, receiveUser, nickName, thumbnail, timeStamp, crowdId } = stored
@@ -27,16 +16,10 @@ export function blocks(data: BackendData, receiveUser: string, sendUser: string)
   return data.blocks.some((b) => b.uid === receiveUser && b.blockUid === sendUser)
 }
 
-type Body = Record<string, unknown>
-const bodyOf = (json: unknown): Body => (typeof json === 'object' && json !== null && !Array.isArray(json) ? (json as Body) : {})
 const idText = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '')
 
 export function registerMessagesRoutes(router: Router, data: BackendData, broker: BrokerPort): void {
-  const signedIn = (method: string, path: string, handler: (me: ServerUser, ctx: RequestContext) => Reply | Promise<Reply>) =>
-    router.on(method, path, (ctx) => {
-      const me = userOfToken(data, ctx.headers.authorization)
-      return me ? handler(me, ctx) : EXPIRED()
-    })
+  const signedIn = signedInRoutes(router, data)
   const isMe = (me: ServerUser, value: unknown) => idText(value) === String(me.id)
   const NOT_YOU = () => envelope(500, '用户与登录用户不符')
 
@@ -54,7 +37,7 @@ export function registerMessagesRoutes(router: Router, data: BackendData, broker
     const rows = data.chatMessages.filter((m) => m.crowdId === crowdId)
     if (query.isAsc !== 'true') rows.reverse()
     return paged(
-      rows.map((m) => ({ ...asMessage(m), createTime: createTimeOf(m.timeStamp) })),
+      rows.map((m) => ({ ...asMessage(m), createTime: formatServerTime(m.timeStamp) })),
       query,
     )
   })

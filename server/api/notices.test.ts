@@ -32,7 +32,7 @@ describe('GET /spider/api/spider/article/selectArticleById', () => {
 })
 
 describe('the push controls', () => {
-  const next = (clientId: string) => fetch(`${server.backend.apiUrl}/__push/next?clientId=${clientId}`).then((r) => r.json())
+  const next = (clientId: string) => fetch(`${server.backend.apiUrl}/__push/next?key=${server.backend.controlKey}&clientId=${clientId}`).then((r) => r.json())
   const deliver = (clientId: string, message: { title: string; content?: string; payload?: unknown }) =>
     server.control.push(clientId, { content: '', payload: null, ...message })
 
@@ -51,6 +51,15 @@ describe('the push controls', () => {
     for (const [clientId, message] of [['', {}], ['web-a', undefined], ['web-a', 'x']]) {
       await expect(raw.push(clientId, message)).rejects.toThrow(/400/)
     }
+  })
+
+  it('hands a message only to an app asking with the control key', async () => {
+    expect(await deliver('web-a', { title: 'a' })).toEqual({ ok: true, delivered: false })
+    for (const key of ['', '&key=', '&key=guess']) {
+      const taken = await fetch(`${server.backend.apiUrl}/__push/next?clientId=web-a${key}`)
+      expect([key, taken.status]).toEqual([key, 403])
+    }
+    expect(await next('web-a')).toEqual({ message: { title: 'a', content: '', payload: null } })
   })
 
   it('answers a delivery only with the control key', async () => {

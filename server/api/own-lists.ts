@@ -1,19 +1,13 @@
-import type { BackendData } from '../data'
-import { envelope, paged, type Reply, type RequestContext, type Router } from '../router'
-import { userOfToken } from '../users'
+import { envelope, paged, signedInRoutes, type BackendData, type Reply, type RequestContext, type Router } from './family'
 
-const EXPIRED = envelope(401, '登录状态已过期')
 const NOT_YOURS = envelope(500, '参数错误')
 
 /** A user's own lists: communities owned, followed and in audit; articles published, followed, in review and liked. */
 export function registerOwnListRoutes(router: Router, data: BackendData): void {
   // Each of these lists or changes the caller's own rows: the user id given must be the caller's.
+  const signedIn = signedInRoutes(router, data)
   const own = (method: string, path: string, idKey: string, handler: (me: number, ctx: RequestContext) => Reply) =>
-    router.on(method, path, (ctx) => {
-      const user = userOfToken(data, ctx.headers.authorization)
-      if (!user) return EXPIRED
-      return ctx.query[idKey] === String(user.id) ? handler(user.id, ctx) : NOT_YOURS
-    })
+    signedIn(method, path, (user, ctx) => (ctx.query[idKey] === String(user.id) ? handler(user.id, ctx) : NOT_YOURS))
   const byIds = (ids: number[]) => ids.flatMap((id) => data.articles.filter((a) => a.id === id))
 
   own('GET', '/bbs/api/topic/topicList', 'userId', (me) => envelope(200, '查询成功', data.topics.filter((t) => t.topicOwner === me && t.isPass === 1)))
@@ -31,9 +25,7 @@ export function registerOwnListRoutes(router: Router, data: BackendData): void {
     ),
   )
 
-  router.on('POST', '/bbs/api/topic/deleteUnPassedTopic', ({ query, headers }) => {
-    const user = userOfToken(data, headers.authorization)
-    if (!user) return EXPIRED
+  signedIn('POST', '/bbs/api/topic/deleteUnPassedTopic', (user, { query }) => {
     const topic = data.topics.find((t) => String(t.id) === query.topicId)
     if (!topic || topic.topicOwner !== user.id || topic.isPass === 1) return envelope(500, '删除失败')
     data.topics.splice(data.topics.indexOf(topic), 1)
@@ -42,9 +34,12 @@ export function registerOwnListRoutes(router: Router, data: BackendData): void {
   })
 
   // The newest first; articles still in review wait apart (the review list is the publishing family's).
-  own('GET', '/bbs/api/article/getArticleListByOwner', 'userId', (me, { query }) =>
-    paged(data.articles.filter((a) => a.articleOwner === me).sort((a, b) => b.id - a.id), query),
-  )
+  // A profile lists another user's posts too: those show only when they are public.
+  signedIn('GET', '/bbs/api/article/getArticleListByOwner', (me, { query }) => {
+    const owner = Number(query.userId)
+    const rows = data.articles.filter((a) => a.articleOwner === owner && (a.isShow === 1 || owner === me.id))
+    return paged(rows.sort((a, b) => b.id - a.id), query)
+  })
 
   // The latest follow or like first.
   own('GET', '/bbs/api/article/selectArticleListByCollect', 'userId', (me, { query }) =>

@@ -1,12 +1,4 @@
-import type { BackendData } from '../data'
-import { envelope, text, type Reply, type RequestContext, type Router } from '../router'
-import type { ServerTopic } from '../topic-data'
-import { userOfToken, type ServerUser } from '../users'
-
-const EXPIRED = envelope(401, '登录状态已过期')
-
-type Body = Record<string, unknown>
-const bodyOf = (json: unknown): Body => (typeof json === 'object' && json !== null && !Array.isArray(json) ? (json as Body) : {})
+import { bodyOf, envelope, signedInRoutes, text, type BackendData, type Router, type ServerTopic, type ServerUser } from './family'
 const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && String(a) === String(b)
 
 /** A list of whole-number ids (numbers or their texts), or undefined when it is anything else. */
@@ -14,14 +6,6 @@ function idList(value: unknown): number[] | undefined {
   if (!Array.isArray(value)) return undefined
   const ids = value.map((v) => (typeof v === 'number' || (typeof v === 'string' && /^\d+$/.test(v)) ? Number(v) : NaN))
   return ids.every(Number.isInteger) ? [...new Set(ids)] : undefined
-}
-
-function signedInRoutes(router: Router, data: BackendData) {
-  return (method: string, path: string, handler: (user: ServerUser, ctx: RequestContext) => Reply) =>
-    router.on(method, path, (ctx) => {
-      const user = userOfToken(data, ctx.headers.authorization)
-      return user ? handler(user, ctx) : EXPIRED
-    })
 }
 
 /** The links between an article and the activities and goods its author collected; only the author sets them. */

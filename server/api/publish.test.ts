@@ -30,10 +30,12 @@ describe('publishing into a community', () => {
     expect(reply).toMatchObject({ code: 200 })
     const id = Number(reply.msg)
     expect(await newInReview()).toEqual([id])
-    expect(await call('GET', `/bbs/api/article/queryArticleById?id=${id}&uid=1001`)).toMatchObject({ code: 500 })
+    // Only its author opens it while it waits.
+    expect(await call('GET', `/bbs/api/article/queryArticleById?id=${id}&uid=1001`, undefined, otherToken)).toMatchObject({ code: 500 })
+    expect(await call('GET', `/bbs/api/article/queryArticleById?id=${id}&uid=1001`)).toMatchObject({ code: 200, data: { id } })
     await server.control.passReview(id)
     expect(await newInReview()).toEqual([])
-    expect(await call('GET', `/bbs/api/article/queryArticleById?id=${id}&uid=1001`)).toMatchObject({ code: 200, data: { id, title: '标题', logo: '/topic-imgs/a.png', topicId: 201 } })
+    expect(await call('GET', `/bbs/api/article/queryArticleById?id=${id}&uid=`, undefined, otherToken)).toMatchObject({ code: 200, data: { id, title: '标题', logo: '/topic-imgs/a.png', topicId: 201 } })
   })
 
   it.each([

@@ -1,14 +1,8 @@
-import type { BackendData } from '../data'
-import type { ServerArticle } from '../feed-data'
-import { envelope, type Reply, type RequestContext, type Router } from '../router'
-import { userOfToken, type ServerUser } from '../users'
+import { bodyOf, envelope, EXPIRED, signedInRoutes, type BackendData, type Body, type Reply, type Router, type ServerArticle, type ServerUser } from './family'
 
-const EXPIRED = envelope(401, '登录状态已过期')
 /** The reserved community of personal posts, which lists no community record. */
 const PERSONAL_POSTS_TOPIC = 111
 
-type Body = Record<string, unknown>
-const bodyOf = (json: unknown): Body => (typeof json === 'object' && json !== null && !Array.isArray(json) ? (json as Body) : {})
 const idText = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '')
 
 const pad = (n: number) => String(n).padStart(2, '0')
@@ -17,7 +11,7 @@ function timeText(at: Date): string {
 }
 
 /** Every article, the ones in review included: blocks may be added before the review ends. */
-const anyArticle = (data: BackendData, id: unknown) => [...data.articles, ...data.articlesInReview].find((a) => String(a.id) === idText(id))
+export const anyArticle = (data: BackendData, id: unknown) => [...data.articles, ...data.articlesInReview].find((a) => String(a.id) === idText(id))
 
 /**
  * publishArticle for a community or the personal posts: the new article goes into review, and the
@@ -55,11 +49,7 @@ export function publishToCommunity(data: BackendData, user: ServerUser | undefin
 
 /** The wizard's calls: the blocks of an own article and the review list. */
 export function registerPublishRoutes(router: Router, data: BackendData): void {
-  const signedIn = (method: string, path: string, handler: (user: ServerUser, ctx: RequestContext) => Reply) =>
-    router.on(method, path, (ctx) => {
-      const user = userOfToken(data, ctx.headers.authorization)
-      return user ? handler(user, ctx) : EXPIRED
-    })
+  const signedIn = signedInRoutes(router, data)
 
   // The author's communities (topicList) are the own lists' call.
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { seedTopics, type ServerTopic } from '../topic-data'
-import type { ServerActivity, ServerArticle } from '../feed-data'
-import { feedPicture } from '../feed-data'
+import type { ServerActivity, ServerArticle, ServerTopic } from '../records'
+import { feedPicture } from './feed-data'
+import { seedTopics } from './topic-data'
 import { useTestBackend } from '../testing'
 
 const server = useTestBackend()

@@ -1,5 +1,4 @@
-import type { BackendData } from '../data'
-import { envelope, type Router } from '../router'
+import { envelope, type BackendData, type Router } from './family'
 
 export function registerSpiderRoutes(router: Router, data: BackendData): void {
   // Opened from a notification, possibly by a guest: no token is needed.

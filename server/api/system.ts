@@ -1,6 +1,5 @@
-import type { BackendData } from '../data'
-import { noticeSitePage } from '../notices'
-import { envelope, type Router } from '../router'
+import { envelope, EXPIRED, type BackendData, type Router } from './family'
+import { noticeSitePage } from './system-data'
 
 const isInteger = (value: string | undefined): value is string => value !== undefined && /^-?\d+$/.test(value)
 
@@ -8,7 +7,9 @@ export function registerSystemRoutes(router: Router, data: BackendData): void {
   router.on('GET', '/system/api/module/list', () =>
     data.moduleListCode === 200
       ? envelope(200, '查询成功', data.modules)
-      : envelope(data.moduleListCode, data.moduleListCode === 401 ? '登录状态已过期' : '查询失败'),
+      : data.moduleListCode === 401
+        ? EXPIRED
+        : envelope(data.moduleListCode, '查询失败'),
   )
 
   router.on('GET', '/system/api/version/checkAppActive', ({ query }) => {
@@ -20,7 +21,7 @@ export function registerSystemRoutes(router: Router, data: BackendData): void {
 
   router.on('GET', '/system/api/version/checkAppVersion', ({ query }) => {
     if (!data.brands.includes(query.brand ?? '')) return envelope(500, '未知品牌')
-    if (data.versionReplyCode === 401) return envelope(401, '登录状态已过期')
+    if (data.versionReplyCode === 401) return EXPIRED
     if (data.versionReplyCode !== 200) return envelope(data.versionReplyCode, '查询失败')
     return envelope(200, '', { versionCode: data.latestVersionCode, apkFile: '', status: 1 })
   })

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { BUSY_TOPIC } from '../community-data'
+import { BUSY_TOPIC } from './topic-page-data'
 import { useTestBackend } from '../testing'
 
 const server = useTestBackend()

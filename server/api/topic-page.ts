@@ -1,10 +1,8 @@
-import type { BackendData } from '../data'
-import { envelope, paged, type Router } from '../router'
-import { userOfToken } from '../users'
-import { distanceKm } from './user'
+import { distanceKm, envelope, paged, readerOf, signedInRoutes, type BackendData, type Router } from './family'
 
 /** A community's page: the community, its follow toggle, its posts, members and linked activities. A toggle changes the follows and the count together. */
 export function registerTopicPageRoutes(router: Router, data: BackendData): void {
+  const signedIn = signedInRoutes(router, data)
   const topicOf = (id: string | undefined) => data.topics.find((topic) => String(topic.id) === id)
   const follows = (topicId: number, userId: string) => data.topicCollects.some((c) => c.topicId === topicId && String(c.userId) === userId)
 
@@ -20,9 +18,7 @@ export function registerTopicPageRoutes(router: Router, data: BackendData): void
     return follows(topic.id, query.userId ?? '') ? envelope(500, '已关注') : envelope(200, '未关注')
   })
 
-  router.on('POST', '/bbs/api/topic/collect', ({ query, headers }) => {
-    const me = userOfToken(data, headers.authorization)
-    if (!me) return envelope(401, '登录状态已过期')
+  signedIn('POST', '/bbs/api/topic/collect', (me, { query }) => {
     if (query.userId !== String(me.id)) return envelope(500, '用户与登录用户不符')
     const topic = topicOf(query.topicId)
     if (!topic) return envelope(500, '社群不存在')
@@ -41,12 +37,14 @@ export function registerTopicPageRoutes(router: Router, data: BackendData): void
     return paged(rows, query)
   })
 
-  // Newest first unless `isAsc` is "true"; `topicOwner` keeps the owner's posts only. Hidden posts show to their author alone.
-  router.on('GET', '/bbs/api/article/getArticleListByPage', ({ query }) => {
+  // Newest first unless `isAsc` is "true"; `topicOwner` keeps the owner's posts only. Hidden posts show to their author alone, known by the token.
+  router.on('GET', '/bbs/api/article/getArticleListByPage', (ctx) => {
+    const { query } = ctx
     const owner = query.topicOwner ?? ''
+    const reader = readerOf(data, ctx)
     const rows = [...data.articles, ...data.chatScripts]
       .filter((a) => String(a.topicId) === query.topicId && String(a.type) === query.type)
-      .filter((a) => a.isShow === 1 || String(a.articleOwner) === query.userId)
+      .filter((a) => a.isShow === 1 || a.articleOwner === reader?.id)
       .filter((a) => owner === '' || String(a.articleOwner) === owner)
       .sort((a, b) => (query.isAsc === 'true' ? 1 : -1) * (a.createTime.localeCompare(b.createTime) || a.id - b.id))
     return paged(rows, query)

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { useTestBackend } from '../testing'
-import { PRIVATE_TOPIC_ID } from '../topic-data'
+import { PRIVATE_TOPIC_ID } from './topic-data'
 
 const IN_AUDIT_TOPIC_ID = 205
 

@@ -1,9 +1,5 @@
 import { areaList } from '@vant/area-data'
-import type { BackendData } from '../data'
-import { envelope, text, type Reply, type RequestContext, type Router } from '../router'
-import { userOfToken, type ServerUser } from '../users'
-
-const EXPIRED = envelope(401, '登录状态已过期')
+import { bodyOf, distanceKm, envelope, signedInRoutes, text, type BackendData, type Body, type Router, type ServerUser } from './family'
 
 const isBlank = (value: string | undefined) => value === undefined || value === '' || value === 'null' || value === 'undefined'
 
@@ -18,26 +14,11 @@ function lookupOf(user: ServerUser) {
   return { userId: user.id, nickName: user.nickName, avatar: user.avatar, thumbnail: user.thumbnail, introduce: user.introduce, userType: user.userType }
 }
 
-const EARTH_RADIUS_KM = 6371
-
-/** Great-circle distance in km, two decimals; null when either point is unknown. */
-export function distanceKm(lat1: unknown, lng1: unknown, lat2: unknown, lng2: unknown): number | null {
-  const values = [lat1, lng1, lat2, lng2].map((v) => (v === null || v === undefined || v === '' ? NaN : Number(v)))
-  if (values.some((v) => !Number.isFinite(v))) return null
-  const [a, b, c, d] = values.map((v) => (v * Math.PI) / 180) as [number, number, number, number]
-  const h = Math.sin((c - a) / 2) ** 2 + Math.cos(a) * Math.cos(c) * Math.sin((d - b) / 2) ** 2
-  return Math.round(2 * EARTH_RADIUS_KM * Math.asin(Math.sqrt(h)) * 100) / 100
-}
-
 /** The city-level name of an area code ("340104" → "合肥市"); null for an unknown code. */
 function cityNameOf(code: string): string | null {
   if (!/^\d{6}$/.test(code)) return null
   return areaList.city_list[`${code.slice(0, 4)}00`] ?? areaList.province_list[`${code.slice(0, 2)}0000`] ?? null
 }
-
-type Body = Record<string, unknown>
-
-const bodyOf = (json: unknown): Body => (typeof json === 'object' && json !== null && !Array.isArray(json) ? (json as Body) : {})
 
 /** A number or the text of one, as the client sends typed numbers; anything else is refused. */
 function numeric(value: unknown): number | string | null | undefined {
@@ -84,12 +65,7 @@ function applySave(data: BackendData, user: ServerUser, body: Body): string | un
 }
 
 export function registerUserRoutes(router: Router, data: BackendData): void {
-  /** Answers only for a known token; the handler gets the signed-in user. */
-  const signedIn = (method: string, path: string, handler: (user: ServerUser, ctx: RequestContext) => Reply) =>
-    router.on(method, path, (ctx) => {
-      const user = userOfToken(data, ctx.headers.authorization)
-      return user ? handler(user, ctx) : EXPIRED
-    })
+  const signedIn = signedInRoutes(router, data)
 
   signedIn('GET', '/usercenter/api/user/selectUserById', (me, { query }) => {
     // `uid` asks; `attentionId` names the user shown, or the asker when absent.

@@ -180,13 +180,3 @@ export function selectUserStealth(query: { userId: string }): Promise<ApiResult<
 export function updateUserStatus(query: { userId: string; status: 0 | 1 }): Promise<ApiResult<unknown>> {
   return apiCall('POST', '/usercenter/api/user/updateUserStatus', { query: { ...query } }, asAny)
 }
-
-/** Follows a user; the values travel in the URL, with no body. */
-export function attentionUser(query: { uid: string; attentionId: string }): Promise<ApiResult<unknown>> {
-  return apiCall('POST', '/usercenter/api/user/attentionUser', { query: { ...query } }, asAny)
-}
-
-/** Stops following a user; the values travel in the URL, with no body. */
-export function disAttentionUser(query: { uid: string; attentionId: string }): Promise<ApiResult<unknown>> {
-  return apiCall('POST', '/usercenter/api/user/disAttentionUser', { query: { ...query } }, asAny)
-}

@@ -66,11 +66,12 @@ let nearMsgTurn: Promise<void> = Promise.resolve()
  * Never rejects: a failure is logged; a closed database shows "数据访问失败".
  */
 export function updateNearMsg(message: NearMsgSource): Promise<void> {
+  // A room message has no conversation row: it is passed over before the database is even asked.
+  if (message.crowdId !== undefined && message.crowdId !== null) return Promise.resolve()
   if (!dbHelper.isOpen()) {
     feedback.toast({ title: '数据访问失败', durationMs: 1500 })
     return Promise.resolve()
   }
-  if (message.crowdId !== undefined && message.crowdId !== null) return Promise.resolve()
   const partner = columnText(message.sendUser)
   if (partner === null) {
     log.error('a conversation row needs the partner: the message has no sendUser')

@@ -110,6 +110,25 @@ describe('a paged list', () => {
     expect(list.loadState.value).toBe('more')
   })
 
+  it('with a final end, a footer tap that brings rows after the end offers more, yet bottom reaches stay quiet until a restart', async () => {
+    const pages = heldPages()
+    const list = usePagedList({ pageSize: 2, fetchPage: pages.fetchPage, isLastPage: (rows) => rows.length === 0, endIsFinal: true })
+    void list.restart()
+    pages.asked[0]!.answer([])
+    await tick()
+    void list.loadByTap()
+    pages.asked[1]!.answer([7])
+    await tick()
+    expect([list.rows.value, list.loadState.value]).toEqual([[7], 'more'])
+    await list.loadNext()
+    expect(pages.asked.map((a) => a.page.pageIndex)).toEqual([1, 2])
+    void list.restart()
+    pages.asked[2]!.answer([1, 2])
+    await tick()
+    void list.loadNext()
+    expect(pages.asked.map((a) => a.page.pageIndex)).toEqual([1, 2, 1, 2])
+  })
+
   it('a pull-down restarts and ends its indicator, also when no page came', async () => {
     const pages = heldPages()
     const list = usePagedList({ pageSize: 2, fetchPage: pages.fetchPage })

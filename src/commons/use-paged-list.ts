@@ -18,6 +18,11 @@ export interface PagedListOptions<T> {
   isLastPage?(rows: T[], page: PageRequest): boolean
   /** A bottom reach after the end still asks the next page (some lists keep asking). */
   pagesAfterEnd?: boolean
+  /**
+   * Once the end has come, bottom reaches ask nothing more until a restart, also after a footer
+   * tap brought rows again (the footer then offers more, but only its taps ask).
+   */
+  endIsFinal?: boolean
 }
 
 export interface PagedList<T> {
@@ -56,6 +61,8 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   let inFlight = false
   // Set by a restart that keeps the shown rows: the next page with rows replaces them.
   let replaceShown = false
+  // The end has come once in this run (kept for `endIsFinal`).
+  let ended = false
 
   async function load(): Promise<void> {
     const mine = run
@@ -83,11 +90,13 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     pageIndex.value = page.pageIndex + 1
     const last = options.isLastPage ? options.isLastPage(received, page) : received.length < page.pageSize
     loadState.value = last ? 'no-more' : 'more'
+    if (last) ended = true
   }
 
   async function loadNext(): Promise<void> {
     if (inFlight) return
     if (loadState.value === 'no-more' && !options.pagesAfterEnd) return
+    if (ended && options.endIsFinal) return
     await load()
   }
 
@@ -100,6 +109,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     run = runs.next()
     inFlight = false
     replaceShown = options.keepShownRows === true
+    ended = false
     if (!replaceShown) rows.value = []
     pageIndex.value = 1
     loadState.value = 'more'

@@ -24,6 +24,10 @@ export interface PictureUploadOptions {
   loadingTitle?: string
   /** Leaves the indicator up after a successful upload: the screen's next calls go on under it, and the screen hides it. */
   keepLoading?: boolean
+  /** Each area is asked only once the one before gave a name; the first failure ends the upload. */
+  inTurn?: boolean
+  /** The failure toast, where the screen words or places it otherwise. */
+  failureToast?: { title?: string; position?: 'middle' | 'bottom' }
 }
 
 export interface PictureField {
@@ -44,10 +48,21 @@ export function usePictureUpload(options: PictureUploadOptions): PictureField {
 
   function failed(count: number): void {
     clearTimeout(secondToast)
-    const toast = () => feedback.toast({ title: UPLOAD_FAILED_TEXT, durationMs: FAILURE_TOAST_MS })
+    const position = options.failureToast?.position
+    const toast = () => feedback.toast({ title: options.failureToast?.title ?? UPLOAD_FAILED_TEXT, durationMs: FAILURE_TOAST_MS, ...(position ? { position } : {}) })
     toast()
     // Toasts share one place: a second failure is told once the first has gone.
     if (count > 1) secondToast = setTimeout(toast, FAILURE_TOAST_MS)
+  }
+
+  async function uploadInTurn(file: File): Promise<(UploadReply | undefined)[]> {
+    const names: (UploadReply | undefined)[] = []
+    for (const upload of options.areas) {
+      const name = await upload(file)
+      names.push(name)
+      if (!name) break
+    }
+    return names
   }
 
   async function choose(source: 'album' | 'camera' = 'album'): Promise<string[] | undefined> {
@@ -65,12 +80,12 @@ export function usePictureUpload(options: PictureUploadOptions): PictureField {
         return undefined
       }
       feedback.showLoading(options.loadingTitle ?? '图片上传中...')
-      const names = await Promise.all(options.areas.map((upload) => upload(file)))
-      const uploaded = names.every((name) => name)
+      const names = options.inTurn ? await uploadInTurn(file) : await Promise.all(options.areas.map((upload) => upload(file)))
+      const uploaded = names.length === options.areas.length && names.every((name) => name)
       if (!uploaded || !options.keepLoading) feedback.hideLoading()
       if (uploaded) return names as string[]
       for (const name of names) if (name) void deleteStoredFile(name)
-      failed(names.filter((name) => !name).length)
+      failed(options.inTurn ? 1 : names.filter((name) => !name).length)
       return undefined
     } finally {
       busy.value = false

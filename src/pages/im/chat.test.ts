@@ -432,7 +432,7 @@ describe('leaving', () => {
   const row = (sendUser: string, msgState: number): ChatMessage => ({ id: `m-${sendUser}`, msgType: 'txt', msg: 'x', sendUser, nickName: sendUser, thumbnail: '/t.png', timeStamp: Number(sendUser), msgState })
 
   it.each([
-    ['an unread row of another partner', [row(PARTNER, 1), row('1007', 0)]],
+    ['the partner’s unread row and another partner’s read one', [row(PARTNER, 1), row('1007', 2)]],
     ['only the partner’s unread row', [row(PARTNER, 1)]],
   ])('with %s: the red dot shows, from the table as it stood, and the partner’s row is marked read', async (_case, table) => {
     await openChat(single)

@@ -154,4 +154,15 @@ describe('messages delivered by the local back end', () => {
     expect(b.fetched).toHaveLength(3)
     expect(b.handlers.onMessage).toHaveBeenCalledTimes(1)
   })
+
+  it.each([404, 403])('are asked no more once the relay answers %i, and under its own query where the address has one', async (status) => {
+    const b = browser('granted')
+    b.replies.push(json({ message }), json({ ok: false }, status))
+    const store = memoryStorage()
+    webPush(store, { env: b.env, relayUrl: 'http://api/next?key=k1' }).start(b.handlers)
+    await vi.waitFor(() => expect(b.fetched).toHaveLength(2))
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    expect(b.fetched).toEqual(Array(2).fill(`http://api/next?key=k1&clientId=${String(store.get('push_client_id'))}`))
+    expect(b.handlers.onMessage).toHaveBeenCalledTimes(1)
+  })
 })

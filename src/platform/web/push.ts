@@ -99,10 +99,12 @@ export function webPush(store: KeyValueStore, options: WebPushOptions = {}): Pus
   }
 
   async function listen(url: string, id: string): Promise<void> {
+    // The relay's address may carry its own query (the key the local back end asks for).
+    const asked = `${url}${url.includes('?') ? '&' : '?'}clientId=${encodeURIComponent(id)}`
     for (;;) {
       let status = 0
       try {
-        const reply = await env.fetch(`${url}?clientId=${encodeURIComponent(id)}`)
+        const reply = await env.fetch(asked)
         status = reply.status
         if (reply.ok) {
           const message = readMessage(((await reply.json()) as { message?: unknown } | null)?.message)
@@ -112,8 +114,8 @@ export function webPush(store: KeyValueStore, options: WebPushOptions = {}): Pus
       } catch {
         // No reply: the back end may be restarting; ask again after a pause.
       }
-      // A back end that has no such control will not grow one.
-      if (status === 404) return
+      // A back end that has no such control will not grow one, nor take a key it refused.
+      if (status === 404 || status === 403) return
       await env.sleep(RETRY_MS)
     }
   }

@@ -1,17 +1,6 @@
 // Questions and comments of the stand-in back end.
-import { feedPicture, type ServerArticle } from './feed-data'
-
-/** A comment on an article (`parentId` 0) or a reply to one, as the back end keeps it. */
-export interface ServerComment {
-  id: number
-  articleId: number
-  parentId: number
-  /** 1 text, 2 picture. */
-  type: number
-  content: string
-  publishUser: number
-  publishTime: string
-}
+import type { ServerArticle, ServerComment } from '../records'
+import { feedPicture } from './feed-data'
 
 /** The commented article, its first comment, and that comment's author: the comment page's seed. */
 export const SEED_COMMENTED = { articleId: 5001, commentId: 9001, articleOwner: 1001 } as const

@@ -1,55 +1,5 @@
-import { PNG } from 'pngjs'
-import type { StoredFile } from './data'
-
-/** An article as the stand-in back end keeps it. */
-export interface ServerArticle {
-  id: number
-  type: number
-  title: string | null
-  descn: string | null
-  logo: string | null
-  articleOwner: number
-  articleOwnerName: string
-  topicId: number
-  isShow: number
-  userType: string
-  collectCnt: number
-  favorCnt: number
-  createTime: string
-}
-
-/** An activity as the stand-in back end keeps it. */
-export interface ServerActivity {
-  id: number
-  userId: number
-  userType: string
-  activityName: string
-  activityTime: string
-  content: string
-  commission: number
-  peopleCnt: number
-  sex: number
-  isActive: number
-  isShow: number
-  cover: string | null
-  city: string
-  cityName: string
-  areaLat: number
-  areaLng: number
-  addr: string
-  passState: number
-}
-
-export interface FeedData {
-  articles: ServerArticle[]
-  activities: ServerActivity[]
-  /** Likes sent from the feed, oldest first. */
-  favors: { articleId: number; userId: number }[]
-  /** Positions reported by signed-in users, oldest first. */
-  locationReports: { userId: number; cityName: string; areaLat: unknown; areaLng: unknown; clientId: string; osName: string }[]
-  /** The account the reverse-geocoding stand-in accepts. */
-  geocoder: { appid: string; appsecret: string }
-}
+import { drawPng } from '../pictures'
+import type { FeedData, ServerActivity, ServerArticle, StoredFile } from '../records'
 
 /** Matches the app's .env defaults, so `npm start` and the browser tests work as they come. */
 export const LOCAL_GEOCODER = { appid: 'qy-local-geocoder', appsecret: 'local-geocoder-secret' }
@@ -60,7 +10,6 @@ const activityPicture = (i: number) => `/activity-imgs/seed-${(i % PICTURE_COUNT
 
 /** A soft two-colour diagonal gradient, one hue per seed picture. */
 export function drawPicture(seed: number, width = 240, height = 320): Buffer {
-  const png = new PNG({ width, height })
   const hue = (seed * 47) % 360
   const rgb = (h: number, l: number): [number, number, number] => {
     const k = (n: number) => (n + h / 30) % 12
@@ -68,18 +17,10 @@ export function drawPicture(seed: number, width = 240, height = 320): Buffer {
     const f = (n: number) => l - a * Math.max(-1, Math.min(k(n) - 3, 9 - k(n), 1))
     return [f(0) * 255, f(8) * 255, f(4) * 255]
   }
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      const t = (x / width + y / height) / 2
-      const [r, g, b] = rgb(hue + t * 60, 0.35 + t * 0.35)
-      const i = (y * width + x) * 4
-      png.data[i] = r
-      png.data[i + 1] = g
-      png.data[i + 2] = b
-      png.data[i + 3] = 0xff
-    }
-  }
-  return PNG.sync.write(png)
+  return drawPng(width, height, (x, y) => {
+    const t = (x / width + y / height) / 2
+    return rgb(hue + t * 60, 0.35 + t * 0.35)
+  })
 }
 
 let pictures: Buffer[] | undefined

@@ -1,21 +1,6 @@
 // What the publishing links read: the activities and goods users collected, and the goods linked to articles.
+import type { LinkData } from '../records'
 import { feedPicture } from './feed-data'
-
-export interface ServerGoods {
-  id: number
-  userId: number
-  goodName: string
-  price: number
-  logo: string | null
-}
-
-export interface LinkData {
-  /** `type` 2 an activity, 1 an accompaniment offer. */
-  activityCollects: { userId: number; activityId: number; type: number }[]
-  goods: ServerGoods[]
-  goodsCollects: { userId: number; goodId: number }[]
-  articleGoods: { articleId: number; goodId: number }[]
-}
 
 export function seedLinkData(): LinkData {
   return {

@@ -1,38 +1,21 @@
 // What a community's page shows beyond the community itself: its posts, its members and its
 // linked activities. The first seeded community holds more than a page of posts and of members.
-import { PNG } from 'pngjs'
-import type { StoredFile } from './data'
-import type { ServerArticle } from './feed-data'
-
-/** A member row as the member list gives it. */
-export interface TopicMember {
-  topicId: number
-  userId: number
-  nickName: string
-  introduce: string | null
-  avatar: string
-}
-
-export interface CommunityPageData {
-  topicMembers: TopicMember[]
-  topicActivities: { topicId: number; activityId: number }[]
-}
+import { drawPng } from '../pictures'
+import type { CommunityPageData, ServerArticle, StoredFile, TopicMember } from '../records'
 
 /** The community whose lists run over more than one page: the first seeded one, 巢湖徒步爱好者, owned by 1001. */
 export const BUSY_TOPIC = 201
 
+/** A soft diagonal fade from one colour towards white. */
 function drawPicture(seed: number, width: number, height: number): Uint8Array {
-  const png = new PNG({ width, height })
-  const base = [(seed * 71) % 200, (seed * 113) % 200, (seed * 157) % 200]
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
+  const base = [(seed * 71) % 200, (seed * 113) % 200, (seed * 157) % 200] as const
+  const fade = (c: number, t: number) => Math.round(c + (255 - c) * t * 0.8)
+  return new Uint8Array(
+    drawPng(width, height, (x, y) => {
       const t = (x / width + y / height) / 2
-      const i = (y * width + x) * 4
-      for (let c = 0; c < 3; c++) png.data[i + c] = Math.round(base[c]! + (255 - base[c]!) * t * 0.8)
-      png.data[i + 3] = 0xff
-    }
-  }
-  return new Uint8Array(PNG.sync.write(png))
+      return [fade(base[0], t), fade(base[1], t), fade(base[2], t)]
+    }),
+  )
 }
 
 const postPicture = (n: number) => `/topic-imgs/community-post-${n}.png`

@@ -1,42 +1,6 @@
-// The communities of the stand-in back end: tags, communities with their covers, follows; and the searches' word match.
-import type { StoredFile } from './data'
+// The communities of the stand-in back end: tags, communities with their covers, follows.
+import type { CommunityData, ServerTag, ServerTopic, StoredFile, TopicCollect } from '../records'
 import { drawPicture, feedPicture } from './feed-data'
-
-export interface ServerTopic {
-  id: number
-  topicName: string
-  topicDescn: string | null
-  topicImg: string | null
-  topicOwner: number
-  topicOwnerName: string
-  userType: string
-  topicType: number
-  category: number
-  collectCnt: number
-  /** 1 passed the audit; only those are listed. */
-  isPass: number
-  /** 1 among the recommended communities. */
-  isCommend: number
-}
-
-export interface ServerTag {
-  id: number
-  tagName: string
-}
-
-/** A user follows a community. */
-export interface TopicCollect {
-  topicId: number
-  userId: number
-}
-
-/** The community part of the back end's data. */
-export interface CommunityData {
-  tags: ServerTag[]
-  topics: ServerTopic[]
-  /** Who follows which community; a toggle changes it and the community's `collectCnt` together. */
-  topicCollects: TopicCollect[]
-}
 
 const TAGS: ServerTag[] = [
   { id: 1, tagName: '全部社群' },
@@ -180,10 +144,4 @@ export function seedTopics(): ServerTopic[] {
 
 export function seedCommunities(): CommunityData {
   return { tags: TAGS.map((tag) => ({ ...tag })), topics: seedTopics(), topicCollects: SEED_FOLLOWS.map((f) => ({ ...f })) }
-}
-
-/** A search word matches when it is absent or empty, or when one of the texts holds it. */
-export function matches(word: string | undefined, ...texts: (string | null)[]): boolean {
-  const wanted = (word ?? '').trim()
-  return wanted === '' || texts.some((text) => text !== null && text.includes(wanted))
 }

@@ -1,15 +1,6 @@
 // What the messaging screens keep on the server beside the messages: blocks, destroyed flash
 // photos, and the chat scripts (the questions of the reserved community 112).
-import type { ServerArticle } from './feed-data'
-
-export interface MessagesData {
-  /** `uid` blocked `blockUid`: `blockUid`'s one-to-one sends to `uid` are refused. */
-  blocks: { uid: string; blockUid: string }[]
-  /** Full URLs of the flash photos their receivers have looked at. */
-  destroyedFlashPhotos: string[]
-  /** The questions of the reserved community 112, kept apart so that no feed or search lists them. */
-  chatScripts: ServerArticle[]
-}
+import type { MessagesData, ServerArticle } from '../records'
 
 export function seedMessagesData(): MessagesData {
   return { blocks: [], destroyedFlashPhotos: [], chatScripts: seedChatScripts() }

@@ -1,25 +1,7 @@
 // What the article page reads beside the feed's articles: blocks, follows, votes, linked activities
 // and the communities a reader silenced authors in.
-import { feedPicture, type ServerArticle } from './feed-data'
-
-export interface ServerContentItem {
-  id: number
-  /** The article. */
-  aid: number
-  type: string
-  value: string
-}
-
-export interface ArticleData {
-  /** Blocks of every article, in display order. */
-  articleContents: ServerContentItem[]
-  /** Who follows which article. */
-  articleCollects: { articleId: number; userId: number }[]
-  votes: { articleId: number; userId: number; vote: number }[]
-  articleActivities: { articleId: number; activityId: number }[]
-  /** `dealUserId` silenced `userId` in community `topicId`, for `dealUserId` alone. */
-  silences: { topicId: number; userId: number; dealUserId: number }[]
-}
+import type { ArticleData, ServerArticle, ServerContentItem } from '../records'
+import { feedPicture } from './feed-data'
 
 export const SEED_VIDEO = '/topic-videos/seed-1.mp4'
 

@@ -1,20 +1,5 @@
 // Seed notices and collected articles of the local back end.
-
-export interface ServerNotice {
-  noticeId: number
-  noticeContent: string
-  publishTime: string
-  noticeCategory: string
-  /** A full URL, or a path on this back end ("/site/…") that the list answers as a full URL. */
-  webPage: string | null
-  timeStamp: number
-}
-
-export interface ServerSpiderArticle {
-  id: number
-  title: string
-  content: string
-}
+import type { ServerNotice, ServerSpiderArticle } from '../records'
 
 /** Newest first, as the real service lists them. */
 export function seedNotices(): ServerNotice[] {

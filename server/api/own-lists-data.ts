@@ -1,12 +1,6 @@
 // The seed behind a user's own lists: communities and articles in each audit state, follows and likes.
-import type { BackendData } from './data'
-import { feedPicture, type ServerArticle } from './feed-data'
-import type { ServerTopic } from './topic-data'
-
-export interface OwnListData {
-  /** Why the audit refused a community; a refused one without a row was refused without a reason. */
-  topicRefusals: { topicId: number; reason: string }[]
-}
+import type { ArticleData, CommunityData, FeedData, OwnListData, PublishData, ServerArticle, ServerTopic } from '../records'
+import { feedPicture } from './feed-data'
 
 const OWNER = 1001
 
@@ -27,8 +21,8 @@ function articlesInReview(): ServerArticle[] {
 }
 
 /** Adds the own lists' rows to the seed: two refused communities, two articles in review, follows and likes of 青山. */
-export function withOwnLists(data: Omit<BackendData, keyof OwnListData>): BackendData {
-  const seeded = { ...data, topicRefusals: [] } as BackendData
+export function withOwnLists<T extends CommunityData & PublishData & ArticleData & FeedData>(data: T): T & OwnListData {
+  const seeded: T & OwnListData = { ...data, topicRefusals: [] }
   seeded.topics.push(...refusedTopics())
   seeded.topicRefusals = [{ topicId: 291, reason: '图片违规' }, { topicId: 292, reason: '' }]
   const reviewed = articlesInReview()
