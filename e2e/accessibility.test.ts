@@ -151,4 +151,40 @@ describe('the main screens for assistive technology and small fingers', () => {
     expect(seen).toEqual({ chat: [], tools: [], recorder: [] })
     expect(small).toEqual([])
   })
+
+  it('the matching tab with people nearby, its filter drawer, the point picker and the user search', async () => {
+    const token = await backend.session(920)
+    const page = await open({ token, uid: 920, avatar: '/user-imgs/no_avatar.png', nickName: '远山', userType: '02', lanchStatus: 'main', visitorMode: false, lat: 31.82, lng: 117.22, permission_location_finduser_notice: 1 })
+    await page.context().grantPermissions(['geolocation'])
+    await page.context().setGeolocation({ latitude: 31.818, longitude: 117.215 })
+    await expect.poll(() => topPath(page)).toBe('pages/home/home')
+    await page.locator('.tab-bar .tab').nth(2).click()
+    await screenShown(page, 'pages/finduser/finduser', '远舟')
+    const seen: Record<string, Finding[]> = { interest: await ownFindings(page) }
+    const small = await smallHitBoxes(page, '[data-page="pages/finduser/finduser"] .bar button')
+
+    await topScreen(page).getByText('附近的人', { exact: true }).click()
+    await topScreen(page).getByTestId('near-card').first().waitFor()
+    seen.nearby = await ownFindings(page)
+
+    await topScreen(page).getByText('筛选', { exact: true }).click()
+    await page.locator('[data-testid="filter-drawer"] .van-cell').first().waitFor()
+    seen.filters = await ownFindings(page)
+    small.push(...(await smallHitBoxes(page, '[data-testid="filter-drawer"] .van-cell')))
+    await page.locator('.van-overlay:visible').click({ position: { x: 10, y: 10 } })
+
+    await topScreen(page).getByText('定位', { exact: true }).click()
+    await page.getByTestId('point-picker').waitFor()
+    seen.picker = await ownFindings(page)
+    small.push(...(await smallHitBoxes(page, '[data-testid="point-picker"] .bar button')))
+    await page.getByTestId('point-picker').getByText('取消', { exact: true }).click()
+
+    await topScreen(page).getByText('搜索', { exact: true }).click()
+    await screenShown(page, 'pages/finduser/search-user', '石泉')
+    seen.search = await ownFindings(page)
+    small.push(...(await smallHitBoxes(page, '[data-page="pages/finduser/search-user"] .van-nav-bar__left')))
+
+    expect(seen).toEqual({ interest: [], nearby: [], filters: [], picker: [], search: [] })
+    expect(small).toEqual([])
+  })
 })

@@ -75,6 +75,8 @@ const screens: Partial<Record<PagePath, ScreenLoader>> = {
   'pages/mine/record-my-attention': () => import('./pages/mine/record-my-attention.vue'),
   'pages/mine/like-me': () => import('./pages/mine/like-me.vue'),
   'pages/mine/my-like': () => import('./pages/mine/my-like.vue'),
+  'pages/finduser/finduser': () => import('./pages/finduser/finduser.vue'),
+  'pages/finduser/search-user': () => import('./pages/finduser/search-user.vue'),
 }
 
 const pullDown = new Set<string>(['pages/topic/home/article-list', 'pages/mall/order/order-list'])

@@ -9,6 +9,7 @@ import { registerFeedRoutes } from './feed'
 import { registerFileRoutes } from './file'
 import { registerGeocodeRoutes } from './geocode'
 import { registerImRoutes } from './im'
+import { registerMatchingRoutes } from './matching'
 import { registerMessagesRoutes } from './messages'
 import { registerOwnListRoutes } from './own-lists'
 import { registerPeopleRoutes } from './people'
@@ -42,5 +43,6 @@ export const routeModules: RouteModule[] = [
   registerPublishLinkRoutes,
   registerSpiderRoutes,
   registerTopicPageRoutes,
+  registerMatchingRoutes,
   registerPeopleRoutes,
 ]
