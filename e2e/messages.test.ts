@@ -134,7 +134,7 @@ describe('one-to-one chat settings', () => {
 
     await topScreen(a).getByTestId('button-设置').click()
     await expect.poll(() => topPath(a)).toBe('pages/im/chat-set')
-    const blockSwitch = topScreen(a).getByTestId('block-switch')
+    const blockSwitch = topScreen(a).getByTestId('row-block').locator('.van-switch')
     await blockSwitch.click()
     await expect.poll(() => toast(a).innerText()).toBe('拉黑用户成功')
     await expect.poll(() => blockSwitch.getAttribute('class')).toContain('van-switch--on')
@@ -187,7 +187,7 @@ describe('member silencing', () => {
     await memberRow.waitFor({ state: 'visible', timeout: 10000 })
     await memberRow.getByTestId('avatar').click()
     await expect.poll(() => topPath(a)).toBe('pages/im/member-set')
-    await topScreen(a).getByTestId('silence-switch').click()
+    await topScreen(a).getByTestId('row-silence').locator('.van-switch').click()
     await expect.poll(() => toast(a).innerText()).toBe('禁言用户成功')
     await expect.poll(() => toast(a).count(), { timeout: 5000 }).toBe(0)
     await a.screenshot({ path: 'test-results/member-set-silenced.png' })

@@ -30,9 +30,9 @@ async function openSettings(state: Answer, script: Record<string, Answer> = {}):
   screen = await screenOnTop(shell(), SET)
 }
 
-const switchOn = () => screen.find('[data-testid="block-switch"]').classes().includes('van-switch--on')
+const switchOn = () => screen.find('[data-testid="row-block"] .van-switch').classes().includes('van-switch--on')
 async function tapSwitch(): Promise<void> {
-  await screen.find('[data-testid="block-switch"]').trigger('click')
+  await screen.find('[data-testid="row-block"] .van-switch').trigger('click')
   await settle()
 }
 
@@ -62,6 +62,17 @@ describe('the block switch', () => {
     expect(switchOn()).toBe(onAfter)
     await expectToastFor(toast, 1000)
   })
+})
+
+it.each([
+  ['the row', '[data-testid="row-block"] .van-cell__title'],
+  ['the switch', '[data-testid="row-block"] .van-switch'],
+])('a tap on %s sends one block', async (_case, target) => {
+  await openSettings({ code: 200, msg: '', data: 0 }, { 'POST /im/api/block/blockUser': { code: 200, msg: '' } })
+  await screen.find(target).trigger('click')
+  await settle()
+  expect(device().backend.calls('/im/api/block/blockUser')).toHaveLength(1)
+  expect(switchOn()).toBe(true)
 })
 
 describe('deleting the conversation', () => {

@@ -25,9 +25,9 @@ async function openMemberSet(state: Answer, script: Record<string, Answer> = {},
   screen = await screenOnTop(shell(), SET)
 }
 
-const switchOn = () => screen.find('[data-testid="silence-switch"]').classes().includes('van-switch--on')
+const switchOn = () => screen.find('[data-testid="row-silence"] .van-switch').classes().includes('van-switch--on')
 async function tapSwitch(): Promise<void> {
-  await screen.find('[data-testid="silence-switch"]').trigger('click')
+  await screen.find('[data-testid="row-silence"] .van-switch').trigger('click')
   await settle()
 }
 const notices = () => device().backend.calls('/im/api/chat/systemSilenceImMessage').map((r) => r.query)
