@@ -123,35 +123,6 @@ describe('the main screens for assistive technology and small fingers', () => {
     expect(small).toEqual([])
   })
 
-  it('a one-to-one chat with its tool sheet and the voice recorder', async () => {
-    const sent = Date.now() - 60000
-    await backend.setData({
-      chatMessages: [
-        { id: 1, msgType: 'txt', msg: '今晚见', sendUser: '1003', receiveUser: '1001', nickName: '白云', thumbnail: '/user-imgs/no_avatar.png', timeStamp: sent, offline: false },
-        { id: 2, msgType: 'audio', msg: 'http://127.0.0.1:1/none.webm', sendUser: '1001', receiveUser: '1003', nickName: '青山', thumbnail: '/user-imgs/no_avatar.png', timeStamp: sent + 1000, offline: false },
-      ],
-    })
-    const page = await signedIn()
-    await page.context().grantPermissions(['notifications'], { origin: new URL(page.url()).origin })
-    expect(await openScreen(page, 'pages/im/chat?userId=1003&user=%E7%99%BD%E4%BA%91&avatar=%2Fuser-imgs%2Fno_avatar.png&chatType=single&topicOwner=null&topicId=null')).toBe(true)
-    await screenShown(page, 'pages/im/chat', '今晚见')
-    const chat = '[data-page="pages/im/chat"]'
-    const seen: Record<string, Finding[]> = { chat: await ownFindings(page) }
-    const small = await smallHitBoxes(page, `${chat} .chat-button, ${chat} [data-testid="avatar"], ${chat} .tools-toggle, ${chat} .send`)
-
-    await topScreen(page).getByTestId('tools-toggle').click()
-    seen.tools = await ownFindings(page)
-    small.push(...(await smallHitBoxes(page, `${chat} .tool`)))
-    await topScreen(page).locator('.tool', { hasText: '语音' }).click()
-    await topScreen(page).getByTestId('recorder-sheet').waitFor()
-    seen.recorder = await ownFindings(page)
-    small.push(...(await smallHitBoxes(page, `${chat} .sound-recording button`)))
-    await page.screenshot({ path: 'test-results/chat-recorder.png' })
-
-    expect(seen).toEqual({ chat: [], tools: [], recorder: [] })
-    expect(small).toEqual([])
-  })
-
   it('the matching tab with people nearby, its filter drawer, the point picker and the user search', async () => {
     const token = await backend.session(920)
     const page = await open({ token, uid: 920, avatar: '/user-imgs/no_avatar.png', nickName: '远山', userType: '02', lanchStatus: 'main', visitorMode: false, lat: 31.82, lng: 117.22, permission_location_finduser_notice: 1 })
@@ -222,6 +193,35 @@ describe('the main screens for assistive technology and small fingers', () => {
     }
 
     expect(seen).toEqual({ messages: [], communities: [], settings: [], member: [], silenced: [], history: [], scripts: [], flash: [] })
+    expect(small).toEqual([])
+  })
+
+  it('a one-to-one chat with its tool sheet and the voice recorder', async () => {
+    const sent = Date.now() - 60000
+    await backend.setData({
+      chatMessages: [
+        { id: 1, msgType: 'txt', msg: '今晚见', sendUser: '1003', receiveUser: '1001', nickName: '白云', thumbnail: '/user-imgs/no_avatar.png', timeStamp: sent, offline: false },
+        { id: 2, msgType: 'audio', msg: 'http://127.0.0.1:1/none.webm', sendUser: '1001', receiveUser: '1003', nickName: '青山', thumbnail: '/user-imgs/no_avatar.png', timeStamp: sent + 1000, offline: false },
+      ],
+    })
+    const page = await signedIn()
+    await page.context().grantPermissions(['notifications'], { origin: new URL(page.url()).origin })
+    expect(await openScreen(page, 'pages/im/chat?userId=1003&user=%E7%99%BD%E4%BA%91&avatar=%2Fuser-imgs%2Fno_avatar.png&chatType=single&topicOwner=null&topicId=null')).toBe(true)
+    await screenShown(page, 'pages/im/chat', '今晚见')
+    const chat = '[data-page="pages/im/chat"]'
+    const seen: Record<string, Finding[]> = { chat: await ownFindings(page) }
+    const small = await smallHitBoxes(page, `${chat} .chat-button, ${chat} [data-testid="avatar"], ${chat} .tools-toggle, ${chat} .send`)
+
+    await topScreen(page).getByTestId('tools-toggle').click()
+    seen.tools = await ownFindings(page)
+    small.push(...(await smallHitBoxes(page, `${chat} .tool`)))
+    await topScreen(page).locator('.tool', { hasText: '语音' }).click()
+    await topScreen(page).getByTestId('recorder-sheet').waitFor()
+    seen.recorder = await ownFindings(page)
+    small.push(...(await smallHitBoxes(page, `${chat} .sound-recording button`)))
+    await page.screenshot({ path: 'test-results/chat-recorder.png' })
+
+    expect(seen).toEqual({ chat: [], tools: [], recorder: [] })
     expect(small).toEqual([])
   })
 })
