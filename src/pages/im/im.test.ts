@@ -10,6 +10,7 @@ import { imageUrl } from '../../commons/api'
 import { dbHelper } from '../../commons/db'
 import { goBack, isTabDotShown, openPage, setTabDot, switchTab } from '../../platform/navigation'
 import type { Answer, SeenRequest } from '../../platform/testing'
+import { heldAnswer } from '../../platform/testing'
 import { probeQuery, withProbes } from '../../testing/probes'
 import { expectToastFor, reachBottom, settle, startScreens, topPath, useScreenTests, visibleScreens } from '../../testing/screens'
 
@@ -259,6 +260,20 @@ describe('paging the followed articles', () => {
     expect(rowTitles()).toHaveLength(10)
     await reachBottom(shell())
     expect(asked().at(-1)).toBe('2')
+  })
+
+  it('a page of the run before a show is dropped when it comes late', async () => {
+    const late = heldAnswer()
+    await openTab({ articles: (r) => (r.query.pageIndex === '2' ? late.promise : ok(Array.from({ length: 10 }, (_, i) => article(i + 1)))) })
+    await after(0)
+    await tapSegment('话题')
+    await reachBottom(shell())
+    await showAgain()
+    await after(0)
+    late.release(ok([article(99)]))
+    await after(0)
+    expect(rowTitles()).toHaveLength(10)
+    expect(rowTitles()).not.toContain('a99')
   })
 })
 
