@@ -300,3 +300,13 @@ export interface PeopleData {
   /** When each user was last active (ms); a user without a row has never been seen. */
   onlineTimes: { userId: number; onlineTime: number }[]
 }
+
+/** What the messaging screens keep beside the messages: blocks, destroyed flash photos and the chat scripts. */
+export interface MessagesData {
+  /** `uid` blocked `blockUid`: `blockUid`'s one-to-one sends to `uid` are refused. */
+  blocks: { uid: string; blockUid: string }[]
+  /** Full URLs of the flash photos their receivers have looked at. */
+  destroyedFlashPhotos: string[]
+  /** The questions of the reserved community 112, kept apart so that no feed or search lists them. */
+  chatScripts: ServerArticle[]
+}
