@@ -140,8 +140,9 @@ describe('activities in a phone-sized browser', () => {
 
     await detail.locator('[data-action="chat"]').click()
     await expect.poll(async () => (await backend.requests()).filter((r) => r.path === '/usercenter/api/user/findUserById').map((r) => r.query.userId)).toEqual([String(PUBLISHER.id)])
-    // The chat page opens when it is built; until then the navigation refuses the path and the detail stays.
-    await expect.poll(() => topPath(booker)).toMatch(/^(pages\/im\/chat|pages\/mall\/acticvity\/activity-multi)$/)
+    await expect.poll(() => topPath(booker)).toBe('pages/im/chat')
+    expect(booker.url()).toContain(`userId=${PUBLISHER.id}`)
+    expect(booker.url()).toContain('chatType=single')
 
     await openScreen(booker, `${FOLLOWED}?actType=2`)
     const followed = screenOf(booker, FOLLOWED)
