@@ -159,6 +159,15 @@ describe('activities in a phone-sized browser', () => {
     await picturesLoaded(ownDetail.locator('img.cover'))
     await noToast(publisher)
     await publisher.screenshot({ path: 'test-results/activity-own-detail.png', fullPage: true })
+
+    // 编辑 replaces the detail with the editor in edit mode, the title fixed.
+    await ownDetail.locator('.van-nav-bar__right').click()
+    await expect.poll(() => topPath(publisher)).toBe('pages/mall/acticvity/update-activity')
+    const editor = screenOf(publisher, 'pages/mall/acticvity/update-activity')
+    await expect.poll(() => editor.getByPlaceholder('请填写活动标题').inputValue()).toBe('湖边读书会')
+    expect(await editor.getByPlaceholder('请填写活动标题').getAttribute('readonly')).not.toBeNull()
+    await noToast(publisher)
+    await publisher.screenshot({ path: 'test-results/activity-editor-edit.png' })
   })
 
   it('a user whose audit has not passed meets the gate and is taken to the audit', async () => {
