@@ -2,6 +2,7 @@ import { seedAccountData } from './api/account-data'
 import { seedArticleData } from './api/article-page-data'
 import { seedComments, seedQuestions } from './api/comment-data'
 import { seedFeed, seedFeedFiles } from './api/feed-data'
+import { seedGoods, seedOffers, seedOrders } from './api/goods-data'
 import { withOwnLists } from './api/own-lists-data'
 import { withPeople } from './api/people-data'
 import { seedPublishData } from './api/publish-data'
@@ -18,8 +19,11 @@ import type {
   CommunityData,
   CommunityPageData,
   FeedData,
+  GoodsData,
   LinkData,
   ModuleSwitch,
+  OfferData,
+  OrderData,
   OwnListData,
   PeopleData,
   PublishData,
@@ -36,7 +40,7 @@ export type { AuditSubmission, ModuleSwitch, StoredChatMessage, StoredFile } fro
 export const DEFAULT_AVATAR = '/user-imgs/no_avatar.png'
 
 /** Everything the stand-in back end answers from; tests change it directly or through `/__control/data`. */
-export interface BackendData extends SessionData, FeedData, AccountData, CommunityData, CommunityPageData, ArticleData, OwnListData, LinkData, PublishData, PeopleData {
+export interface BackendData extends SessionData, FeedData, AccountData, CommunityData, CommunityPageData, ArticleData, OwnListData, LinkData, PublishData, PeopleData, GoodsData, OfferData, OrderData {
   /** Brands the version calls know. */
   brands: string[]
   modules: ModuleSwitch[]
@@ -111,6 +115,9 @@ export function seedData(): BackendData {
     articles,
     ...seedArticleData(articles),
     ...seedLinkData(),
+    ...seedGoods(),
+    ...seedOffers(),
+    ...seedOrders(),
     ...seedPublishData(),
     comments: seedComments(),
   }))
@@ -200,7 +207,21 @@ const SETTINGS: { [K in Exclude<keyof BackendData, NotJson>]: Check } = {
   comments: listOf(shapeOf({ id: isInteger, articleId: isInteger, parentId: isInteger, type: isInteger, content: isText, publishUser: isInteger, publishTime: isText })),
   topicRefusals: listOf(shapeOf({ topicId: isInteger, reason: isText })),
   activityCollects: listOf(shapeOf({ userId: isInteger, activityId: isInteger, type: isInteger })),
-  goods: listOf(shapeOf({ id: isInteger, userId: isInteger, goodName: isText, price: isNumber, logo: isTextOrNull })),
+  goods: listOf(
+    shapeOf({
+      id: isInteger, userId: isInteger, goodName: isText, price: isNumber, logo: isTextOrNull, descn: isTextOrNull, remarkTemplate: isTextOrNull,
+      remarkState: (value) => value === null || isInteger(value), userType: isText,
+    }),
+  ),
+  goodsContents: listOf(shapeOf({ id: isInteger, goodId: isInteger, itemType: isText, itemValue: isText })),
+  activityGoods: listOf(shapeOf({ activityId: isInteger, goodId: isInteger })),
+  offers: listOf(shapeOf({ id: isInteger, userId: isInteger, activityTime: isText, content: isText, commission: isNumber, cover: isTextOrNull, sex: isInteger, isActive: isInteger })),
+  orders: listOf(
+    shapeOf({
+      id: isInteger, userId: isInteger, buyerId: isInteger, goodType: isInteger, goodId: isInteger, goodName: isTextOrNull, goodCover: isTextOrNull, goodPrice: isNumber,
+      goodCnt: isInteger, orderPrice: isNumber, payType: isInteger, createTime: isText, buyerDeleted: isFlag,
+    }),
+  ),
   goodsCollects: listOf(shapeOf({ userId: isInteger, goodId: isInteger })),
   articleGoods: listOf(shapeOf({ articleId: isInteger, goodId: isInteger })),
   articlesInReview: listOf(

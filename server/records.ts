@@ -160,17 +160,80 @@ export interface CommunityPageData {
 
 export interface ServerGoods {
   id: number
+  /** The publisher. */
   userId: number
   goodName: string
   price: number
   logo: string | null
+  descn: string | null
+  remarkTemplate: string | null
+  /** 1 a remark is required, 0 optional. */
+  remarkState: number | null
+  userType: string
+}
+
+/** One content block of a goods item, in display order. */
+export interface ServerGoodsContent {
+  id: number
+  goodId: number
+  /** "txt" or "img". */
+  itemType: string
+  itemValue: string
+}
+
+/** Goods blocks and the goods linked to activities and accompaniment offers (their ids never meet). */
+export interface GoodsData {
+  goods: ServerGoods[]
+  goodsCollects: { userId: number; goodId: number }[]
+  goodsContents: ServerGoodsContent[]
+  activityGoods: { activityId: number; goodId: number }[]
+}
+
+/** A personal offer of company, as the back end keeps it. */
+export interface ServerOffer {
+  id: number
+  userId: number
+  activityTime: string
+  content: string
+  commission: number
+  cover: string | null
+  /** 2 anyone, 0 men only, 1 women only. */
+  sex: number
+  /** 1 valid, 0 expired. */
+  isActive: number
+}
+
+/** A booking: `userId` is the booked item's owner, as the booking request fills it; `buyerId` the booker. */
+export interface ServerOrder {
+  id: number
+  userId: number
+  buyerId: number
+  /** 1 goods, 2 an accompaniment offer, 3 an activity. */
+  goodType: number
+  goodId: number
+  goodName: string | null
+  goodCover: string | null
+  goodPrice: number
+  goodCnt: number
+  orderPrice: number
+  /** 1 WeChat, 2 Alipay. */
+  payType: number
+  createTime: string
+  /** The booker deleted it: gone from the booker's list, still in the owner's. */
+  buyerDeleted: boolean
+}
+
+export interface OfferData {
+  offers: ServerOffer[]
+}
+
+export interface OrderData {
+  orders: ServerOrder[]
 }
 
 export interface LinkData {
   /** `type` 2 an activity, 1 an accompaniment offer. */
   activityCollects: { userId: number; activityId: number; type: number }[]
-  goods: ServerGoods[]
-  goodsCollects: { userId: number; goodId: number }[]
   articleGoods: { articleId: number; goodId: number }[]
 }
 

@@ -1,4 +1,4 @@
-import { apiCall, asList } from '../commons/api'
+import { apiCall, asAny, asList, asRows } from '../commons/api'
 import type { ApiResult } from '../commons/api'
 
 /** A group activity, as the activity lists give it. */
@@ -75,4 +75,33 @@ export function selectActivityByArticle(query: { articleId: number | string; are
 /** Activities (`type` 2; 1 would list accompaniment offers) the user collected. */
 export function collectedActivities(userId: string): Promise<ApiResult<Activity[]>> {
   return apiCall('GET', '/usercenter/api/act/collect/list', { query: { userId, type: 2 } }, asList<Activity>())
+}
+
+/** One content block of an activity or an accompaniment offer: "txt" a text, "img" a stored picture. */
+export interface ActivityContentItem {
+  id: number | string
+  itemType: string | null
+  itemValue: string | null
+}
+
+/** The blocks of an activity or of an offer (`activityId` is either id). */
+export function activityContentList(activityId: number | string): Promise<ApiResult<ActivityContentItem[]>> {
+  return apiCall('GET', '/usercenter/api/activityContent/list', { query: { activityId } }, asRows<ActivityContentItem>())
+}
+
+/** `type` 2 an activity, 1 an accompaniment offer. */
+export interface ActivityCollect {
+  activityId: number | string
+  userId: string
+  type: 1 | 2
+}
+
+/** 1 when the user collected it. */
+export function isCollected(query: ActivityCollect): Promise<ApiResult<unknown>> {
+  return apiCall('GET', '/usercenter/api/act/collect/isCollected', { query: { ...query } }, asAny)
+}
+
+/** Flips the user's collect mark; the same call both ways. */
+export function updateCollect(body: ActivityCollect): Promise<ApiResult<unknown>> {
+  return apiCall('POST', '/usercenter/api/act/collect/update', { body }, asAny)
 }

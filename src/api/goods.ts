@@ -1,4 +1,4 @@
-import { apiCall, asAny, asList } from '../commons/api'
+import { apiCall, asAny, asList, asRecord, asRows } from '../commons/api'
 import type { ApiResult } from '../commons/api'
 import type { RecordId } from './article'
 
@@ -30,4 +30,111 @@ export function selectArticleGoods(articleId: RecordId): Promise<ApiResult<Artic
 /** Sets an article's linked goods to `goodIds` (empty allowed). */
 export function updateArticleGoods(body: { articleId: RecordId; goodIds: RecordId[] }): Promise<ApiResult<unknown>> {
   return apiCall('POST', '/mall/api/goods/updateArticleGoods', { body }, asAny)
+}
+
+/** A goods item as its own read gives it. */
+export interface GoodsDetail extends Goods {
+  /** The user who published it; a number or its text. */
+  publisher?: RecordId | null
+  descn?: string | null
+  remarkTemplate?: string | null
+  /** 1 a remark is required, 0 optional. */
+  remarkState?: number | string | null
+  userType?: string | null
+}
+
+/** One content block of a goods item: "txt" a text, any other type a stored picture. */
+export interface GoodsContentItem {
+  id: RecordId
+  goodId?: RecordId
+  itemType: string | null
+  itemValue: string | null
+}
+
+export function goodsInfo(goodId: RecordId): Promise<ApiResult<GoodsDetail>> {
+  return apiCall('GET', '/mall/api/goods/info', { query: { goodId } }, asRecord<GoodsDetail>())
+}
+
+export function goodContentList(goodId: RecordId): Promise<ApiResult<GoodsContentItem[]>> {
+  return apiCall('GET', '/mall/api/goodContent/list', { query: { goodId } }, asRows<GoodsContentItem>())
+}
+
+export function saveGoodContent(body: { goodId: RecordId; itemType: 'txt' | 'img'; itemValue: string }): Promise<ApiResult<unknown>> {
+  return apiCall('POST', '/mall/api/goodContent/save', { body }, asAny)
+}
+
+export function deleteGoodContent(id: RecordId): Promise<ApiResult<unknown>> {
+  return apiCall('POST', '/mall/api/goodContent/delete', { query: { id } }, asAny)
+}
+
+/** 1 when the user collected the item. */
+export function getUserGoodsState(query: { userId: string; goodId: RecordId }): Promise<ApiResult<unknown>> {
+  return apiCall('GET', '/mall/api/goods/getUserGoodsState', { query }, asAny)
+}
+
+/** Collects (true) or uncollects the item. */
+export function collectGoods(collect: boolean, body: { userId: string; goodId: RecordId }): Promise<ApiResult<unknown>> {
+  return apiCall('POST', collect ? '/mall/api/goods/collectGoods' : '/mall/api/goods/unCollectGoods', { body }, asAny)
+}
+
+/** The fields of the goods form, as both the create and the update send them. */
+export interface GoodsForm {
+  logo: string | null
+  goodName: string
+  price: string | number
+  descn: string
+  remarkTemplate: string | null
+  remarkState: number | string | null
+}
+
+/** Creates a goods item; the reply's `msg` is its id. */
+export function insertGoods(body: GoodsForm & { publisher: string; userType: string }): Promise<ApiResult<unknown>> {
+  return apiCall('POST', '/mall/api/goods/insert', { body }, asAny)
+}
+
+export function updateGoods(body: GoodsForm & { id: RecordId }): Promise<ApiResult<unknown>> {
+  return apiCall('POST', '/mall/api/goods/update', { body }, asAny)
+}
+
+/** The goods the user published, one page (the screens ask for 1000 rows). */
+export function goodsListByUser(query: { userId: string; pageIndex: number; pageSize: number }): Promise<ApiResult<Goods[]>> {
+  return apiCall('GET', '/mall/api/goods/listByUser', { query }, asRows<Goods>())
+}
+
+/** The goods linked to an activity or an accompaniment offer (`activityId` is either id). */
+export function linkedGoods(query: { activityId: RecordId; pageIndex: number; pageSize: number }): Promise<ApiResult<Goods[]>> {
+  return apiCall('GET', '/mall/api/goods/list', { query: { ...query } }, asRows<Goods>())
+}
+
+/** Links goods to an activity or an offer. */
+export function linkGoods(body: { activityId: RecordId; goodIds: RecordId[] }): Promise<ApiResult<unknown>> {
+  return apiCall('POST', '/mall/api/goods/save', { body }, asAny)
+}
+
+/** An activity that links a goods item. */
+export interface GoodsActivity {
+  id: RecordId
+  activityName: string | null
+  activityTime: string | null
+  areaLat?: number | string | null
+  areaLng?: number | string | null
+  commission: number | string | null
+  peopleCnt: number | string | null
+  cover?: string | null
+}
+
+export function selectActivitiesByGoodId(query: { goodId: RecordId; areaLat: number | string; areaLng: number | string }): Promise<ApiResult<GoodsActivity[]>> {
+  return apiCall('GET', '/mall/api/goods/selectActivitiesByGoodId', { query: { ...query } }, asRows<GoodsActivity>())
+}
+
+/** An article that links a goods item. */
+export interface GoodsArticle {
+  id: RecordId
+  title: string | null
+  descn: string | null
+  logo?: string | null
+}
+
+export function selectArticleListByCoodId(goodId: RecordId): Promise<ApiResult<GoodsArticle[]>> {
+  return apiCall('GET', '/mall/api/goods/selectArticleListByCoodId', { query: { goodId } }, asRows<GoodsArticle>())
 }
