@@ -102,6 +102,6 @@ export function isCollected(query: ActivityCollect): Promise<ApiResult<unknown>>
 }
 
 /** Flips the user's collect mark; the same call both ways. */
-export function updateCollect(body: ActivityCollect): Promise<ApiResult<unknown>> {
+export function toggleCollect(body: ActivityCollect): Promise<ApiResult<unknown>> {
   return apiCall('POST', '/usercenter/api/act/collect/update', { body }, asAny)
 }

@@ -96,18 +96,18 @@ export function updateGoods(body: GoodsForm & { id: RecordId }): Promise<ApiResu
   return apiCall('POST', '/mall/api/goods/update', { body }, asAny)
 }
 
-/** The goods the user published, one page (the screens ask for 1000 rows). */
-export function goodsListByUser(query: { userId: string; pageIndex: number; pageSize: number }): Promise<ApiResult<Goods[]>> {
-  return apiCall('GET', '/mall/api/goods/listByUser', { query }, asRows<Goods>())
+/** The goods the user published, in one page. */
+export function listByUser(userId: string): Promise<ApiResult<Goods[]>> {
+  return apiCall('GET', '/mall/api/goods/listByUser', { query: { userId, pageIndex: 1, pageSize: 1000 } }, asRows<Goods>())
 }
 
-/** The goods linked to an activity or an accompaniment offer (`activityId` is either id). */
-export function linkedGoods(query: { activityId: RecordId; pageIndex: number; pageSize: number }): Promise<ApiResult<Goods[]>> {
-  return apiCall('GET', '/mall/api/goods/list', { query: { ...query } }, asRows<Goods>())
+/** The goods linked to an activity or an offer, in one page (`activityId` is either id). */
+export function goodsOfActivity(activityId: RecordId): Promise<ApiResult<Goods[]>> {
+  return apiCall('GET', '/mall/api/goods/list', { query: { activityId, pageIndex: 1, pageSize: 1000 } }, asRows<Goods>())
 }
 
-/** Links goods to an activity or an offer. */
-export function linkGoods(body: { activityId: RecordId; goodIds: RecordId[] }): Promise<ApiResult<unknown>> {
+/** Links goods (at least one) to an activity or an offer. */
+export function saveActivityGoods(body: { activityId: RecordId; goodIds: RecordId[] }): Promise<ApiResult<unknown>> {
   return apiCall('POST', '/mall/api/goods/save', { body }, asAny)
 }
 
