@@ -37,10 +37,11 @@ export default mergeConfig(
             name: 'e2e',
             environment: 'node',
             include: ['e2e/**/*.test.ts'],
+            // One build per run; each file starts its own back end and serves its own copy of it.
             globalSetup: ['e2e/global-setup.ts'],
+            setupFiles: ['e2e/own-backend.ts'],
             testTimeout: 60000,
             hookTimeout: 180000,
-            fileParallelism: false,
           },
         },
       ],

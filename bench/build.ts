@@ -46,9 +46,21 @@ export function buildApp(tree: string, outDir: string, urls: BackendUrls, hooks:
   })
 }
 
-/** The floor page, built by this tree's Vite config. */
-export function buildFloor(outDir: string): void {
-  viteBuild(ROOT, [join(ROOT, 'bench', 'floor'), '--config', join(ROOT, 'vite.config.ts'), '--outDir', outDir], {})
+/**
+ * The floor pages, each built by this tree's Vite config: `bytes` (the least a screen of the app can
+ * weigh), `first-run` (the welcome picture and its two buttons) and `feed` (the first card of the
+ * guest's feed, from the local back end at `urls`).
+ */
+export type FloorName = 'bytes' | 'first-run' | 'feed'
+
+export function buildFloor(name: FloorName, outDir: string, urls: Pick<BackendUrls, 'apiUrl' | 'storeUrl'>): void {
+  // One page for all three; it loads the floor's own main module.
+  const main = name === 'bytes' ? './main.ts' : `./${name}/main.ts`
+  viteBuild(ROOT, [join(ROOT, 'bench', 'floor'), '--config', join(ROOT, 'vite.config.ts'), '--outDir', outDir], {
+    VITE_FLOOR_MAIN: main,
+    VITE_SERVER_URL: urls.apiUrl,
+    VITE_MINIO_URL: urls.storeUrl,
+  })
 }
 
 /** Unpacks the committed tree of `ref` into `dir`, sharing this tree's installed packages. */

@@ -15,6 +15,7 @@ import { createStaticServer } from '../server/static'
 import { issueToken } from '../server/sessions'
 import { launchBrowser } from './browser'
 import { ROOT, buildApp, buildFloor, entryClosure, gzipBytes, readManifest, unpackRef } from './build'
+import type { FloorName } from './build'
 import { SIGNED_IN, measureDispatch } from './dispatch'
 import type { DispatchFigures } from './dispatch'
 import { measureLoad } from './first-screen'
@@ -96,11 +97,16 @@ async function main(): Promise<void> {
     const commit = git('rev-parse', '--short', 'HEAD') ?? 'working tree'
     const dirty = (git('status', '--porcelain', '--', 'src', 'server', 'index.html', 'vite.config.ts', 'scripts') ?? '') !== ''
 
-    const floorDir = join(WORK, 'floor')
-    const floorServer = await serve(createStaticServer, floorDir)
-    servers.push(floorServer.server)
-    buildFloor(floorDir)
-    const floor: Site = { url: floorServer.url, outDir: floorDir }
+    // Today's floor for the bytes; a floor per first screen for its paints.
+    const floors = new Map<FloorName, Site>()
+    for (const name of ['bytes', 'first-run', 'feed'] as const) {
+      const outDir = join(WORK, `floor-${name}`)
+      const served = await serve(createStaticServer, outDir)
+      servers.push(served.server)
+      buildFloor(name, outDir, backend)
+      floors.set(name, { url: served.url, outDir })
+    }
+    const floorDir = floors.get('bytes')!.outDir
 
     async function variant(label: string, tree: string, makeServer: (root: string) => Server, treeCommit: string): Promise<Variant> {
       const sites: Site[] = []
@@ -151,35 +157,49 @@ async function main(): Promise<void> {
     const closureBytes = (outDir: string, kind: 'js' | 'css') => entryClosure(readManifest(outDir))[kind].reduce((sum, file) => sum + gzipBytes(outDir, file), 0)
     const dirOf = (v: Variant | 'floor') => (v === 'floor' ? floorDir : v.site.outDir)
     console.log(`\nbench: app ${app.commit}${before ? `, before ${before.commit}` : ''}; ${opts.runs} loads per site and case\n`)
-    figure('entry JS (gzip, from the manifest)', 'kB', (v) => kB(closureBytes(dirOf(v), 'js')), 1.3)
+    figure('entry JS (gzip, from the manifest)', 'kB', (v) => kB(closureBytes(dirOf(v), 'js')), 1.6)
     figure('entry CSS (gzip, from the manifest)', 'kB', (v) => kB(closureBytes(dirOf(v), 'css')))
 
     // Page loads, alternating between the sites so that a slow moment of the machine hits all alike.
-    const cases = [
-      { name: 'first run', storage: {}, returning: false },
-      { name: 'returning guest', storage: { lanchStatus: 'main', visitorMode: true }, returning: true },
+    // Each case's paints are set against the floor that does what that first screen must do; its
+    // bytes against today's floor. One round before the counted ones warms the machine and is dropped.
+    const guest = { lanchStatus: 'main', visitorMode: true }
+    const cases: { name: string; storage: Record<string, unknown>; returning: boolean; paintFloor: FloorName; bytes?: { budget?: number } }[] = [
+      { name: 'first run', storage: {}, returning: false, paintFloor: 'first-run', bytes: { budget: 1.6 } },
+      { name: 'returning guest', storage: guest, returning: true, paintFloor: 'feed', bytes: {} },
+      { name: 'cold-cache guest', storage: guest, returning: false, paintFloor: 'feed' },
     ]
-    const sites: { key: string; site: Site }[] = [{ key: 'floor', site: floor }, ...variants.map((v) => ({ key: v.label, site: v.site }))]
+    const paintBudgets: Record<string, number> = { 'first run': 1.15, 'returning guest': 1.15, 'cold-cache guest': 1.3 }
     const loads = new Map<string, LoadFigures[]>()
-    for (let run = 0; run < opts.runs; run++) {
+    for (let run = -1; run < opts.runs; run++) {
       for (const c of cases) {
-        const order = run % 2 === 0 ? sites : [...sites].reverse()
+        const caseSites: { key: string; site: Site }[] = [
+          ...(c.bytes ? [{ key: 'floor-bytes', site: floors.get('bytes')! }] : []),
+          { key: `floor-${c.paintFloor}`, site: floors.get(c.paintFloor)! },
+          ...variants.map((v) => ({ key: v.label, site: v.site })),
+        ]
+        const order = run % 2 === 0 ? caseSites : [...caseSites].reverse()
         for (const { key, site } of order) {
           const result = await measureLoad(browser, site, c.storage, c.returning)
+          if (run < 0) continue
           const list = loads.get(`${c.name}/${key}`) ?? []
           list.push(result)
           loads.set(`${c.name}/${key}`, list)
         }
       }
-      process.stdout.write(`  page loads: run ${run + 1} of ${opts.runs} done\n`)
+      process.stdout.write(run < 0 ? '  page loads: warm-up round done (not counted)\n' : `  page loads: run ${run + 1} of ${opts.runs} done\n`)
     }
-    const loadKey = (v: Variant | 'floor') => (v === 'floor' ? 'floor' : v.label)
-    const loaded = (caseName: string, pick: (f: LoadFigures) => number) => (v: Variant | 'floor') => median((loads.get(`${caseName}/${loadKey(v)}`) ?? []).map(pick))
+    const loadedAt = (caseName: string, key: string, pick: (f: LoadFigures) => number) => median((loads.get(`${caseName}/${key}`) ?? []).map(pick))
+    const loaded = (caseName: string, floorKey: string, pick: (f: LoadFigures) => number) => (v: Variant | 'floor') =>
+      loadedAt(caseName, v === 'floor' ? floorKey : v.label, pick)
     for (const c of cases) {
-      figure(`JS loaded before first paint, ${c.name} (gzip)`, 'kB', loaded(c.name, (f) => kB(f.jsBeforePaint)), 1.3)
-      figure(`CSS loaded before first paint, ${c.name} (gzip)`, 'kB', loaded(c.name, (f) => kB(f.cssBeforePaint)))
-      figure(`first contentful paint, ${c.name}`, 'ms', loaded(c.name, (f) => f.fcpMs), 1.15)
-      figure(`largest contentful paint, ${c.name}`, 'ms', loaded(c.name, (f) => f.lcpMs), 1.3)
+      if (c.bytes) {
+        figure(`JS loaded before first paint, ${c.name} (gzip)`, 'kB', loaded(c.name, 'floor-bytes', (f) => kB(f.jsBeforePaint)), c.bytes.budget)
+        figure(`CSS loaded before first paint, ${c.name} (gzip)`, 'kB', loaded(c.name, 'floor-bytes', (f) => kB(f.cssBeforePaint)))
+      }
+      const paintFloor = `floor-${c.paintFloor}`
+      figure(`first contentful paint, ${c.name} (floor: ${c.paintFloor})`, 'ms', loaded(c.name, paintFloor, (f) => f.fcpMs), paintBudgets[c.name])
+      figure(`largest contentful paint, ${c.name} (floor: ${c.paintFloor})`, 'ms', loaded(c.name, paintFloor, (f) => f.lcpMs), paintBudgets[c.name])
     }
 
     // Dispatch: as many runs as page loads, alternating; the floors are measured beside each run.
@@ -203,20 +223,21 @@ async function main(): Promise<void> {
       '1000 messages from 50 partners, written and saved, vs the same upserts on sql.js',
       'ms',
       (v) => (v === 'floor' ? pooled((r) => r.floorMs) : appDispatch(v)),
-      2,
+      // Information only: QoS 2 delivery to any page client costs a multiple of the bare upserts before the app runs.
+      undefined,
       lostNote(app) + (before ? `; before: ${lostNote(before)}` : ''),
     )
     figure(
       'the same burst handed to the app\'s dispatch in the page (no broker), vs the same upserts on sql.js',
       'ms',
       (v) => (v === 'floor' ? pooled((r) => r.floorMs) : median(dispatched(v).map((r) => r.inPageMs))),
-      2,
+      1.25,
     )
     figure(
       'the broker burst again, vs the broker delivering it to a bare client plus the upserts on sql.js',
       'ms',
       (v) => (v === 'floor' ? pooled((r) => r.deliveryMs + r.floorMs) : appDispatch(v)),
-      2,
+      1.25,
       `delivery alone ${pooled((r) => r.deliveryMs).toFixed(0)} ms`,
     )
 

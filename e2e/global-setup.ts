@@ -2,53 +2,57 @@ import { spawnSync } from 'node:child_process'
 import { rmSync } from 'node:fs'
 import { resolve } from 'node:path'
 import type { TestProject } from 'vitest/node'
-import { startBackend } from '../server/backend'
 import { findChromium } from './chromium'
+import { BUILD_PLACEHOLDERS } from './placeholders'
 
 const ROOT = resolve(import.meta.dirname, '..')
 // One folder per run, so two runs side by side never serve each other's build.
-const OUT_DIR = resolve(ROOT, '.e2e-dist', `run-${process.pid}`)
+const RUN_DIR = resolve(ROOT, '.e2e-dist', `run-${process.pid}`)
+const BUILD_DIR = resolve(RUN_DIR, 'build')
 
 declare module 'vitest' {
   export interface ProvidedContext {
+    /** The app served to this test file, built against this file's own back end. */
     appUrl: string
     apiUrl: string
     controlKey: string
     chromiumPath: string
+    /** The app built once per run with placeholders where a back end's addresses go. */
+    e2eBuild: { dir: string; runDir: string }
   }
 }
 
-/** Starts the local back end on free ports and builds the app against exactly those ports. */
-export default async function setup(project: TestProject): Promise<() => Promise<void>> {
+/**
+ * Builds the app once for the run. Each test file starts its own back end on free ports and serves a
+ * copy of this build with that back end's addresses put in (see own-backend.ts), so files run in
+ * parallel without sharing a back end, a broker or a port.
+ */
+export default function setup(project: TestProject): () => void {
   const chromiumPath = findChromium()
-  const backend = await startBackend({ apiPort: 0, mqttPort: 0, appPort: 0, staticDir: OUT_DIR, controls: true })
-  const mqttPort = new URL(backend.mqttUrl).port
-  const build = spawnSync('npx', ['vite', 'build', '--outDir', OUT_DIR, '--emptyOutDir', '--logLevel', 'warn'], {
+  const build = spawnSync('npx', ['vite', 'build', '--outDir', BUILD_DIR, '--emptyOutDir', '--logLevel', 'warn'], {
     cwd: ROOT,
     stdio: 'inherit',
     env: {
       ...process.env,
-      VITE_SERVER_URL: backend.apiUrl,
-      VITE_MINIO_URL: backend.storeUrl,
-      VITE_WEBSITE_URL: backend.appUrl,
+      VITE_SERVER_URL: BUILD_PLACEHOLDERS.apiUrl,
+      VITE_MINIO_URL: BUILD_PLACEHOLDERS.storeUrl,
+      VITE_WEBSITE_URL: BUILD_PLACEHOLDERS.appUrl,
       VITE_MQTT_HOST: '127.0.0.1',
-      VITE_MQTT_PORT: mqttPort,
-      VITE_GEOCODER_URL: backend.apiUrl,
+      VITE_MQTT_PORT: BUILD_PLACEHOLDERS.mqttPort,
+      VITE_GEOCODER_URL: BUILD_PLACEHOLDERS.apiUrl,
       VITE_E2E_HOOKS: 'true',
-      VITE_PUSH_RELAY_URL: `${backend.apiUrl}/__push/next?key=${backend.controlKey ?? ''}`,
+      VITE_PUSH_RELAY_URL: `${BUILD_PLACEHOLDERS.apiUrl}/__push/next?key=${BUILD_PLACEHOLDERS.controlKey}`,
     },
   })
   if (build.status !== 0) {
-    await backend.close()
-    rmSync(OUT_DIR, { recursive: true, force: true })
+    rmSync(RUN_DIR, { recursive: true, force: true })
     throw new Error('the app could not be built for the browser tests')
   }
-  project.provide('appUrl', backend.appUrl ?? '')
-  project.provide('apiUrl', backend.apiUrl)
-  project.provide('controlKey', backend.controlKey ?? '')
+  // Each file puts its own values here before its tests run.
+  project.provide('appUrl', '')
+  project.provide('apiUrl', '')
+  project.provide('controlKey', '')
   project.provide('chromiumPath', chromiumPath)
-  return async () => {
-    await backend.close()
-    rmSync(OUT_DIR, { recursive: true, force: true })
-  }
+  project.provide('e2eBuild', { dir: BUILD_DIR, runDir: RUN_DIR })
+  return () => rmSync(RUN_DIR, { recursive: true, force: true })
 }

@@ -1,14 +1,41 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import type { ChatMessage } from '../src/api/im'
-import { apiUrl, backend, queryDatabaseImage, storedDatabaseImage, useBrowser } from './support'
+import { apiUrl, appUrl, backend, queryDatabaseImage, storedDatabaseImage, useBrowser } from './support'
 
 // A signed-in app in Chromium receiving a one-to-one message over the local broker.
 
 const SIGNED_IN = 1001
 const PARTNER = 1003
 
-const { open } = useBrowser()
+const { newPage } = useBrowser()
+
+/** Counts, per load of the page, the images the app's database has stored: one follows its opening. */
+function countSaves(): void {
+  const saves = { count: 0 }
+  Object.assign(window, { __e2eSaves: saves })
+  const put = IDBObjectStore.prototype.put
+  IDBObjectStore.prototype.put = function (this: IDBObjectStore, value: unknown, key?: IDBValidKey) {
+    const request = put.call(this, value, key)
+    if (this.name === 'images') this.transaction.addEventListener('complete', () => saves.count++)
+    return request
+  }
+}
+
+/**
+ * Waits until this load of the app has opened its database and stored its tables. A message that
+ * arrives before then finds no table to write its row in, however busy the machine.
+ */
+async function databaseOpened(page: Page): Promise<void> {
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __e2eSaves: { count: number } }).__e2eSaves.count), { timeout: 15000 }).toBeGreaterThan(0)
+}
+
+async function open(storage: Record<string, unknown>): Promise<Page> {
+  const page = await newPage(storage)
+  await page.addInitScript(countSaves)
+  await page.goto(appUrl())
+  return page
+}
 
 async function sendAs(token: string, receiveUser: number, msg: string): Promise<unknown> {
   const reply = await fetch(`${apiUrl()}/im/api/chat/single`, {
@@ -44,6 +71,7 @@ describe('an incoming one-to-one message', () => {
     expect(await messagesTab.innerText()).toContain('消息')
     const dot = messagesTab.locator('[data-testid="tab-dot"]')
     expect(await dot.count()).toBe(0)
+    await databaseOpened(page)
 
     const partnerToken = await backend.session(PARTNER)
     expect(await sendAs(partnerToken, SIGNED_IN, "今晚见 it's on")).toMatchObject({ code: 200 })
@@ -54,6 +82,7 @@ describe('an incoming one-to-one message', () => {
     // After the reload a second message updates that same row: the new run found it in the table.
     await page.reload()
     await expect.poll(async () => (await inboxListeners()).filter((id) => id !== firstRun), { timeout: 15000 }).toHaveLength(1)
+    await databaseOpened(page)
     expect(await sendAs(partnerToken, SIGNED_IN, '第二条')).toMatchObject({ code: 200 })
     await expect.poll(() => conversationRows(page), { timeout: 15000 }).toEqual([['1', String(PARTNER), '白云', '第二条', 1]])
   })

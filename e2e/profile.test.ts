@@ -96,7 +96,9 @@ describe('setting up a profile in a phone-sized browser', () => {
 
     const requests = await backend.requests()
     const uploads = requests.filter((r) => r.path === '/file/api/user/img')
-    expect(uploads.map((r) => r.json)).toEqual([{ compress: '0' }, { compress: '2' }])
+    // Both sizes go up at once, so they may arrive in either order.
+    expect(uploads).toHaveLength(2)
+    expect(uploads.map((r) => r.json)).toEqual(expect.arrayContaining([{ compress: '0' }, { compress: '2' }]))
     const save = requests.find((r) => r.path === '/usercenter/api/user/updateUser')!
     expect(save.query.clientId).toMatch(/^web-/)
     const body = save.json as Record<string, unknown>

@@ -1,7 +1,7 @@
 import { PNG } from 'pngjs'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import type { SqlJsStatic } from 'sql.js'
-import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, expect, inject } from 'vitest'
 import { launchChromium, phoneContext } from './chromium'
 import { loadSqlJsInNode } from '../src/platform/testing/sql'
 import { controlClient } from '../server/control-client'
@@ -70,6 +70,8 @@ export const topScreen = (page: Page) => page.locator('.screen:visible').last()
 export const topPath = (page: Page) => topScreen(page).getAttribute('data-page')
 export const toast = (page: Page) => page.locator('.van-toast:visible .van-toast__text')
 export const dialog = (page: Page) => page.locator('.van-dialog:visible')
+/** Waits until no toast or loading indicator shows, so a screenshot is not covered by one. */
+export const noToast = (page: Page) => expect.poll(() => toast(page).count(), { timeout: 5000 }).toBe(0)
 
 /** A real one-finger drag on the touch screen, from (x, y) by (dx, dy). */
 export async function touchDrag(page: Page, x: number, y: number, dx: number, dy: number): Promise<void> {

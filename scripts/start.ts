@@ -2,7 +2,9 @@
 import { spawnSync } from 'node:child_process'
 import { REPO_ROOT, runFromSettings } from '../server/settings'
 
-const build = spawnSync('npx', ['vite', 'build'], { cwd: REPO_ROOT, stdio: 'inherit' })
+// Only the build's warnings and errors: what to do next must stay the last thing on the screen.
+console.log('Building the app into dist/ ...')
+const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: REPO_ROOT, stdio: 'inherit' })
 if (build.error || build.status !== 0) {
   console.error(`npm start: the build failed (${build.error?.message ?? `exit code ${build.status ?? build.signal}`}); nothing was started`)
   process.exit(build.status || 1)

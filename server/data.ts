@@ -11,6 +11,7 @@ import { seedNotices, seedSpiderArticles } from './api/system-data'
 import { seedCommunities, seedCovers } from './api/topic-data'
 import { communityPageFiles, seedCommunityPages } from './api/topic-page-data'
 import { seedUsers } from './api/user-data'
+import { withPeopleNearby } from './api/matching-data'
 import { drawDefaultAvatar } from './avatar'
 import type {
   AccountData,
@@ -82,7 +83,7 @@ export function seedData(): BackendData {
   const pages = seedCommunityPages()
   // A community's own posts live beside the feed's articles.
   const articles = [...feed.articles, ...pages.articles, ...seedQuestions()]
-  return withPeople(withOwnLists({
+  return withPeopleNearby(withPeople(withOwnLists({
     brands: ['vantoril'],
     modules: [
       { moduleValue: 'module_activity', moduleSwitch: 1 },
@@ -120,7 +121,7 @@ export function seedData(): BackendData {
     ...seedOrders(),
     ...seedPublishData(),
     comments: seedComments(),
-  }))
+  })))
 }
 
 /** Restores the seed in place, so references to `data` held by tests stay valid. */

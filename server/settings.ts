@@ -48,8 +48,13 @@ export async function runFromSettings(root = REPO_ROOT): Promise<Backend> {
   }
   console.log(`API and object store: ${backend.apiUrl} (files at ${backend.storeUrl})`)
   console.log(`MQTT over WebSocket:  ${backend.mqttUrl}`)
-  console.log(`Accounts to sign in with (password ${SEED_PASSWORD}): ${SEED_ACCOUNTS.map((a) => `${a.phone} (${a.note})`).join(', ')}`)
-  console.log(`Open ${backend.appUrl ?? ''}/ in a phone-sized browser window`)
+  // What to do next comes last: the URL, the accounts, their password.
+  console.log('Stop with Ctrl-C.')
+  console.log('')
+  console.log(`Open ${backend.appUrl ?? ''}/ in a phone-sized browser window (e.g. device mode at 390x844)`)
+  console.log('Seeded accounts (phone number to sign in with):')
+  for (const account of SEED_ACCOUNTS) console.log(`  ${account.phone}  ${account.nickName === '' ? account.note : `${account.nickName}, ${account.note}`}`)
+  console.log(`Password of every seeded account: ${SEED_PASSWORD}`)
 
   let stopping = false
   const stop = (signal: NodeJS.Signals) => {

@@ -11,6 +11,7 @@ import { registerFileRoutes } from './file'
 import { registerGeocodeRoutes } from './geocode'
 import { registerGoodsRoutes } from './goods'
 import { registerImRoutes } from './im'
+import { registerMatchingRoutes } from './matching'
 import { registerOrderRoutes } from './order'
 import { registerOwnListRoutes } from './own-lists'
 import { registerPeopleRoutes } from './people'
@@ -43,6 +44,7 @@ export const routeModules: RouteModule[] = [
   registerPublishLinkRoutes,
   registerSpiderRoutes,
   registerTopicPageRoutes,
+  registerMatchingRoutes,
   registerPeopleRoutes,
   registerGoodsRoutes,
   registerAccompanyRoutes,

@@ -146,6 +146,19 @@ export async function publishArticle(body: ArticlePublish): Promise<ApiResult<st
   return result.ok ? { ...result, data: result.msg } : result
 }
 
+const ARTICLE_ID = /^[1-9]\d*$/
+
+/**
+ * `publishArticle` for a screen that goes on with the new article: a 200 without a usable id is a
+ * refusal, since no step could add to an article it cannot name.
+ */
+export async function publishArticleForId(body: ArticlePublish): Promise<ApiResult<string>> {
+  const result = await publishArticle(body)
+  if (!result.ok) return result
+  const id = result.data.trim()
+  return ARTICLE_ID.test(id) ? { ...result, data: id } : { ok: false, kind: 'refused', code: 200, msg: result.msg, data: null }
+}
+
 export function queryArticleById(query: { id: RecordId; uid: string }): Promise<ApiResult<Article>> {
   return apiCall('GET', '/bbs/api/article/queryArticleById', { query: { ...query } }, asRecord<Article>())
 }

@@ -13,6 +13,7 @@ import {
   topicListByIsCommend,
 } from './topic'
 import { rowsOf } from '../commons/api'
+import type { NameCheck } from './topic'
 
 let device: TestPlatform
 
@@ -52,14 +53,19 @@ describe('following a community', () => {
 })
 
 describe('the name check', () => {
-  it.each([
-    ['an empty body', '', false],
-    ['an error envelope', { code: 500 }, true],
-    ['any other text', '社群已存在', true],
-    ['no reply', null, undefined],
-  ])('%s means taken: %s', async (_case, reply: Answer, taken) => {
+  it.each<[string, Answer, NameCheck]>([
+    ['an empty body', '', { kind: 'free' }],
+    ['the community that holds the name', { id: 9, topicName: '读书会', isPass: 0 }, { kind: 'taken' }],
+    ['code 200 with the community', { code: 200, msg: '', data: { id: 9, topicName: '读书会' } }, { kind: 'taken' }],
+    ['code 200 without a community', { code: 200, msg: '', data: null }, { kind: 'free' }],
+    ['a refusal', { code: 401, msg: '登录状态已过期' }, { kind: 'refused', msg: '登录状态已过期' }],
+    ['a refusal that carries a record', { code: 500, msg: '', data: { id: 9 } }, { kind: 'refused', msg: '' }],
+    ['any other text', 'Bad Gateway', { kind: 'refused', msg: '' }],
+    ['a list', [{ id: 9 }], { kind: 'refused', msg: '' }],
+    ['no reply', null, { kind: 'no-reply' }],
+  ])('%s', async (_case, reply, check) => {
     device.backend.on('GET /bbs/api/topic/selectTopicByName', reply)
-    expect(await selectTopicByName('读书会')).toBe(taken)
+    expect(await selectTopicByName('读书会')).toEqual(check)
   })
 })
 

@@ -1,4 +1,4 @@
-import { apiCall, apiRequest, asAny, asRecord, asRows } from '../commons/api'
+import { apiCall, apiRequest, asAny, asRecord, asRows, resultOf } from '../commons/api'
 import type { ApiResult, QueryValue } from '../commons/api'
 
 /** A community (社群), as the community family's replies give it. */
@@ -141,14 +141,25 @@ export function followToggleOutcome(result: ApiResult<unknown>): FollowOutcome |
   return result.msg === FOLLOWED_MSG ? { followed: true, countChange: 1 } : { followed: false, countChange: -1 }
 }
 
+/** What the name check came to; a refusal carries the server's `msg` ("" when it gave none). */
+export type NameCheck = { kind: 'free' } | { kind: 'taken' } | { kind: 'refused'; msg: string } | { kind: 'no-reply' }
+
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
+
 /**
  * Whether a community of that name exists. The reply is bare: the empty text means the name is
- * free, anything else that it is taken. Undefined when no reply came.
+ * free, the community that holds it that it is taken. A reply in the envelope counts as taken only
+ * with code 200 and a community; any other code is a refusal, never a taken name.
  */
-export async function selectTopicByName(topicName: string): Promise<boolean | undefined> {
+export async function selectTopicByName(topicName: string): Promise<NameCheck> {
   const reply = await apiRequest('GET', '/bbs/api/topic/selectTopicByName', { query: { topicName } })
-  if (reply === undefined) return undefined
-  return reply !== ''
+  if (reply === undefined) return { kind: 'no-reply' }
+  if (reply === '') return { kind: 'free' }
+  if (!isRecord(reply)) return { kind: 'refused', msg: '' }
+  if (!('code' in reply)) return { kind: 'taken' }
+  const result = resultOf(reply, asRecord())
+  if (result.ok) return { kind: 'taken' }
+  return result.kind === 'refused' && result.code !== 200 ? { kind: 'refused', msg: result.msg } : { kind: 'free' }
 }
 
 /** A new community as the creation form sends it. */

@@ -14,8 +14,9 @@ function scriptVersion(active: unknown, latest: number | null, latestCode = 200)
   device.backend.on('GET /system/api/version/checkAppVersion', latest === null ? { code: latestCode, msg: '登录状态已过期' } : { code: latestCode, msg: '', data: { versionCode: latest, apkFile: '', status: 1 } })
 }
 
-/** Lets every scripted reply and the steps after it run. */
+/** Lets the start-up calls' code load, then every scripted reply and the steps after it run. */
 async function flush() {
+  await vi.dynamicImportSettled()
   for (let i = 0; i < 30; i++) await Promise.resolve()
 }
 

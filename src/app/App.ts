@@ -1,19 +1,20 @@
 import { connectionConfig, serverConfig } from '../commons/config'
 import type { ConnectionConfig, ServerConfig } from '../commons/config'
 import type { AppServices } from './services'
-import { checkVersionIsActive, exitApp } from './version'
-import { requestModuleList } from '../api/system'
-import { updateAppState } from '../api/im'
 import { configureApi } from '../commons/api'
 import { formatDate } from '../commons/dates'
-import { MODULE_SWITCHES, session } from '../commons/session'
-import type { ModuleSwitchName } from '../commons/session'
+import { session } from '../commons/session'
+import { lazy } from '../platform/lazy'
 import { createLogger, setLogLevels } from '../platform/logging'
 import { runtime } from '../platform/runtime'
 
 const log = createLogger('app/App.ts')
 
-const isSwitchName = (name: unknown): name is ModuleSwitchName => MODULE_SWITCHES.includes(name as ModuleSwitchName)
+// What runs after the first screen (the switches, the version check, the background report) loads with its first call.
+const later = lazy(
+  () => import('./startup'),
+  (error) => log.error('the start-up calls could not be loaded:', String(error)),
+)
 
 /** The application object: one per run, holding the shared configuration and the lifecycle. */
 export class Application {
@@ -34,7 +35,7 @@ export class Application {
     if (push) push.setup()
     else log.info('push handling is not installed')
     if (database && !database.isOpen()) void database.open()
-    void this.requestModuleList().finally(() => checkVersionIsActive(this))
+    void later.use((calls) => calls.checkSwitchesAndVersion(this), undefined)
   }
 
   /** Coming to the foreground (also right after start): a signed-in user gets a fresh connection. */
@@ -62,16 +63,12 @@ export class Application {
     if (database?.isOpen()) database.close()
   }
 
-  async requestModuleList(): Promise<void> {
-    const result = await requestModuleList()
-    if (!result.ok) return
-    for (const row of result.data) {
-      if (row && isSwitchName(row.moduleValue)) session.setModuleSwitch(row.moduleValue, row.moduleSwitch ?? '')
-    }
+  requestModuleList(): Promise<void> {
+    return later.use((calls) => calls.storeModuleSwitches(), undefined)
   }
 
-  async requestAppBackground(): Promise<void> {
-    await updateAppState({ state: 2, userId: session.uid() })
+  requestAppBackground(): Promise<void> {
+    return later.use((calls) => calls.reportBackground(), undefined)
   }
 
   /** Subscribes a room just before its chat opens; does nothing while there is no connection. */
@@ -80,7 +77,7 @@ export class Application {
   }
 
   exitApp(): void {
-    exitApp(this)
+    void later.use((calls) => calls.exitApp(this), undefined)
   }
 
   formatDate(ms: number): string {

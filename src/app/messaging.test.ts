@@ -27,6 +27,8 @@ let connection: MessageConnection
 const stops: (() => void)[] = []
 
 async function flush() {
+  // The app's start-up calls (the background report among them) load on first use.
+  await vi.dynamicImportSettled()
   for (let i = 0; i < 30; i++) await Promise.resolve()
 }
 

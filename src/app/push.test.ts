@@ -35,6 +35,9 @@ describe('a tap on a notification', () => {
     ['pathType 0 without args opens the page alone', { pathType: 0, url: ARTICLE }, 'pages/home/home-spider-info', '{}'],
     ['args that need encoding arrive as they were', { pathType: 0, url: ARTICLE, args: 'a b&c=d#e' }, 'pages/home/home-spider-info', '{"id":"a b&c=d#e"}'],
     ['a url without the leading "/"', { pathType: 0, url: ARTICLE.slice(1), args: '3' }, 'pages/home/home-spider-info', '{"id":"3"}'],
+    ['a url with a query of its own opens the page with that query', { pathType: 0, url: `${ARTICLE}?id=1` }, 'pages/home/home-spider-info', '{"id":"1"}'],
+    ['a query of its own with args, args as the id', { pathType: 0, url: `${ARTICLE}?from=push%20a&id=2`, args: 8 }, 'pages/home/home-spider-info', '{"from":"push a","id":"8"}'],
+    ['a tab page with a query switches to the tab', { pathType: 1, url: '/pages/im/im?from=push' }, 'pages/im/im', ''],
     ['the payload as JSON text', JSON.stringify({ pathType: 0, url: ARTICLE, args: '7' }), 'pages/home/home-spider-info', '{"id":"7"}'],
   ])('%s', async (_case, payload, top, query) => {
     const result = await tapOn(payload)
@@ -48,7 +51,7 @@ describe('a tap on a notification', () => {
     ['no pathType', { url: ARTICLE, args: '1' }],
     ['pathType 1 with a page that is no tab', { pathType: 1, url: ARTICLE }],
     ['a path that is not registered', { pathType: 0, url: '/pages/home/nowhere' }],
-    ['a url with a query of its own', { pathType: 0, url: `${ARTICLE}?id=1` }],
+    ['a url to another site with a query', { pathType: 0, url: 'https://evil.example/pages/home/home-spider-info?id=1' }],
     ['a url to another site', { pathType: 0, url: '//evil.example/pages/home/home-spider-info' }],
     ['args that are no id', { pathType: 0, url: ARTICLE, args: { id: 1 } }],
     ['plain text', 'hello'],

@@ -1,6 +1,6 @@
 import type { PushService } from './services'
 import { createLogger } from '../platform/logging'
-import { openPageUrl, switchTabUrl } from '../platform/navigation'
+import { openPageUrl, pageUrl, parsePageUrl, switchTabUrl } from '../platform/navigation'
 import { push } from '../platform/push'
 import type { PushMessage } from '../platform/push'
 import { runtime } from '../platform/runtime'
@@ -36,11 +36,17 @@ export function readPushPayload(raw: unknown): PushPayload | undefined {
 
 export type PushRoute = { kind: 'tab'; path: string } | { kind: 'page'; url: string }
 
-/** A page path without a query or anything that is not a path segment; the leading "/" dropped. */
-function pagePathOf(url: unknown): string | undefined {
+/**
+ * The page path of a route, the leading "/" dropped, with the query it carries decoded; undefined
+ * unless the path is made of path segments only (no scheme, host or fragment).
+ */
+function pageOf(url: unknown): { path: string; query: Record<string, string> } | undefined {
   if (typeof url !== 'string') return undefined
-  const path = url.startsWith('/') ? url.slice(1) : url
-  return /^[\w-]+(?:\/[\w-]+)*$/.test(path) ? path : undefined
+  const at = url.indexOf('?')
+  const rawPath = at < 0 ? url : url.slice(0, at)
+  const path = rawPath.startsWith('/') ? rawPath.slice(1) : rawPath
+  if (!/^[\w-]+(?:\/[\w-]+)*$/.test(path)) return undefined
+  return { path, query: at < 0 ? {} : parsePageUrl(url.slice(at)).query }
 }
 
 /**
@@ -48,15 +54,16 @@ function pagePathOf(url: unknown): string | undefined {
  * registered screen (and, for a tab, one of the tab pages) is for the navigation layer to decide.
  */
 export function pushRoute(payload: PushPayload): PushRoute | undefined {
-  const path = pagePathOf(payload.url)
-  if (path === undefined) return undefined
+  const page = pageOf(payload.url)
+  if (page === undefined) return undefined
+  const { path, query } = page
   const pathType = String(payload.pathType)
   if (pathType === '1') return { kind: 'tab', path }
   if (pathType !== '0') return undefined
   const { args } = payload
-  if (args === undefined || args === null || args === '') return { kind: 'page', url: path }
+  if (args === undefined || args === null || args === '') return { kind: 'page', url: pageUrl(path, query) }
   if (typeof args !== 'string' && typeof args !== 'number') return undefined
-  return { kind: 'page', url: `${path}?id=${encodeURIComponent(String(args))}` }
+  return { kind: 'page', url: pageUrl(path, { ...query, id: String(args) }) }
 }
 
 /** A tap on a notification: every shown notification and the badge go, then its page opens. */

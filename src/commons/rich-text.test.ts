@@ -39,6 +39,26 @@ describe('the rich-text sanitiser', () => {
     )
   })
 
+  it('with inert links keeps a link as its text only, whatever it pointed at', () => {
+    expect(sanitizeHtml('<p><a href="https://e.com/a" target="_top">外链</a><a href="javascript:x()">坏</a></p>', { inertLinks: true })).toBe('<p><a>外链</a><a>坏</a></p>')
+    // The next run is not affected.
+    expect(sanitizeHtml('<a href="https://e.com/a">l</a>')).toContain('target="_blank"')
+  })
+
+  it.each([
+    ['typed paragraphs', '第一段\n\n第二段\r\n第三行', '第一段<br><br>第二段<br>第三行'],
+    ['a break inside markup', '<p>一<b>粗\n体</b></p>', '<p>一<b>粗<br>体</b></p>'],
+    ['markup laid out over lines keeps its layout', '<p>一</p>\n<p>二</p>', '<p>一</p>\n<p>二</p>'],
+    ['preformatted text keeps its own breaks', '<pre>a\nb</pre>', '<pre>a\nb</pre>'],
+    ['beside markup that goes', 'a\n<img src=x onerror="alert(1)"><script>x()</script>b\nc', 'a<br>b<br>c'],
+  ])('keeping line breaks: %s', (_case, typed, shown) => {
+    expect(sanitizeHtml(typed, { keepLineBreaks: true })).toBe(shown)
+  })
+
+  it('keeps line breaks only when asked', () => {
+    expect(sanitizeHtml('a\nb')).toBe('a\nb')
+  })
+
   it('sanitises a whole document keeping its html and body wrapping, also a document wrapped twice', () => {
     const doc = '<html><body><html><head><meta http-equiv="refresh" content="0;url=https://e.com"><title>t</title></head><body onload="x()"><p>正文</p><img src=x onerror="window.x=1"></body></html></body></html>'
     const out = sanitizeHtmlDocument(doc)

@@ -46,6 +46,7 @@ export const NOTICE_KEYS = {
   albumInterlocution: 'permission_album_inter_notice',
   albumTopic: 'permission_album_topic_notice',
   locationHome: 'permission_location_home_notice',
+  locationFinduser: 'permission_location_finduser_notice',
 } as const
 export type NoticeKey = (typeof NOTICE_KEYS)[keyof typeof NOTICE_KEYS]
 
@@ -55,7 +56,7 @@ export const MODULE_SWITCHES: readonly ModuleSwitchName[] = [KEYS.moduleActivity
 
 const isOn = (key: string) => storedText(key) === '1'
 
-function storedDegrees(key: string, fallback: number): number | string {
+function storedDegrees(key: string, fallback: number | ''): number | string {
   const value = storage.get(key)
   return typeof value === 'number' || (typeof value === 'string' && value !== '') ? value : fallback
 }
@@ -81,6 +82,8 @@ export const session = {
   cityName: () => storedText(KEYS.cityName),
   /** The last stored fix; each of `lat` and `lng` falls back on its own when it is empty. */
   position: (): Position => ({ lat: storedDegrees(KEYS.lat, DEFAULT_LAT), lng: storedDegrees(KEYS.lng, DEFAULT_LNG) }),
+  /** The last stored fix as it was stored, "" for a key never written: for the screen that takes no default. */
+  storedPosition: (): Position => ({ lat: storedDegrees(KEYS.lat, ''), lng: storedDegrees(KEYS.lng, '') }),
   /** The home feed's 活动 tab and everything else about activities. */
   moduleActivity: () => isOn(KEYS.moduleActivity),
   moduleFindPerson: () => isOn(KEYS.moduleFindPerson),

@@ -87,6 +87,24 @@ describe('a paged list', () => {
     expect(pages.asked).toHaveLength(calls)
   })
 
+  it('a reset empties the list without asking; the page on its way is dropped and the next load asks page 1', async () => {
+    const pages = heldPages()
+    const list = usePagedList({ pageSize: 2, fetchPage: pages.fetchPage })
+    void list.restart()
+    pages.asked[0]!.answer([1, 2])
+    await tick()
+    void list.loadNext()
+    list.reset()
+    expect([list.rows.value, list.pageIndex.value, list.loadState.value, pages.asked.length]).toEqual([[], 1, 'more', 2])
+    // A load right after the reset is not held up by the dropped one.
+    void list.loadNext()
+    pages.asked[1]!.answer([3, 4])
+    pages.asked[2]!.answer([5, 6])
+    await tick()
+    expect(pages.asked.map((a) => a.page.pageIndex)).toEqual([1, 2, 1])
+    expect([list.rows.value, list.pageIndex.value]).toEqual([[5, 6], 2])
+  })
+
   it('keeps what it had when no usable page came, and asks the same page again next time', async () => {
     const pages = heldPages()
     const list = usePagedList({ pageSize: 2, fetchPage: pages.fetchPage })

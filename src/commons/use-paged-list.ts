@@ -39,6 +39,8 @@ export interface PagedList<T> {
    * the rows on show stay until page 1 brings rows of its own (a search without results keeps them).
    */
   restart(options?: RestartOptions): Promise<void>
+  /** Empties the list back to page 1 without asking it (the screen asks later); replies of earlier runs are dropped. */
+  reset(): void
   /**
    * A pull-down: restarts, then ends this screen's indicator (`stop`) whatever came back; with
    * `stopAtOnce` the indicator ends as the restart begins, without waiting for the reply.
@@ -105,15 +107,23 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     await load()
   }
 
-  async function restart(options: RestartOptions = {}): Promise<void> {
+  function begin(keepShownRows: boolean): void {
     run = runs.next()
     inFlight = false
-    replaceShown = options.keepShownRows === true
+    replaceShown = keepShownRows
     ended = false
     if (!replaceShown) rows.value = []
     pageIndex.value = 1
     loadState.value = 'more'
+  }
+
+  async function restart(options: RestartOptions = {}): Promise<void> {
+    begin(options.keepShownRows === true)
     await load()
+  }
+
+  function reset(): void {
+    begin(false)
   }
 
   async function refresh(stop: () => void, options: { stopAtOnce?: boolean } = {}): Promise<void> {
@@ -128,5 +138,5 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     }
   }
 
-  return { rows, pageIndex, loadState, loadNext, loadByTap, restart, refresh }
+  return { rows, pageIndex, loadState, loadNext, loadByTap, restart, reset, refresh }
 }

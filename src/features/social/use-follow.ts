@@ -1,4 +1,5 @@
 import { getApp } from '../../app/App'
+import { NO_REPLY_TEXT } from '../../commons/api'
 import type { QueryValue } from '../../commons/api'
 import { useSendOnce, withLoading } from '../../commons/requests'
 import { feedback } from '../../platform/feedback'
@@ -11,9 +12,10 @@ const CHAT_CHECK_LINGER_MS = 500
 export interface FollowSource {
   /**
    * Sends the follow toggle and shows its effect on the screen (the count, the caption): true when the
-   * user now follows, false when they stopped, undefined when the reply changed nothing.
+   * user now follows, false when they stopped, undefined when the reply changed nothing, 'no-reply'
+   * when none came.
    */
-  toggle: () => Promise<boolean | undefined>
+  toggle: () => Promise<boolean | undefined | 'no-reply'>
   /** Asks whether the user does not follow yet, so that entering the room follows first. */
   notFollowed: () => Promise<boolean>
 }
@@ -38,7 +40,8 @@ export function useFollow(source: FollowSource) {
   function follow(): Promise<void | undefined> {
     return following.run(async () => {
       const followed = await source.toggle()
-      if (followed === true && !enteringRoom) feedback.toast({ title: '关注成功', durationMs: TOAST_MS })
+      if (followed === 'no-reply') feedback.toast({ title: NO_REPLY_TEXT, durationMs: TOAST_MS })
+      else if (followed === true && !enteringRoom) feedback.toast({ title: '关注成功', durationMs: TOAST_MS })
       else if (followed === false) feedback.toast({ title: '取消关注成功', durationMs: TOAST_MS })
       enteringRoom = false
     })

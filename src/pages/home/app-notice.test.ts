@@ -75,14 +75,18 @@ describe('the notice board', () => {
     expect(page.find('iframe').attributes('src')).toBe('https://e.com/a?x=1&y=2#part')
   })
 
-  it('a tap on a link inside a notice leaves the card page alone', async () => {
-    const { screen, shell } = await openBoard({ code: 200, msg: '', data: [notice({ noticeContent: '<a href="https://e.com/rules">公约</a>', webPage: 'https://e.com/page' })] })
+  it.each([
+    ['with a web page opens it in the app', 'https://e.com/page', 'pages/home/web-page'],
+    ['without one opens nothing', null, BOARD],
+  ])('a tap on a link inside a notice leads nowhere outside the app; the notice %s', async (_case, webPage, top) => {
+    const { screen, shell } = await openBoard({ code: 200, msg: '', data: [notice({ noticeContent: '<p>见<a href="https://e.com/rules" target="_top">公约</a></p>', webPage })] })
     const link = screen.find('.content a')
-    expect(link.attributes('target')).toBe('_blank')
-    link.element.addEventListener('click', (event) => event.preventDefault())
+    expect(link.text()).toBe('公约')
+    expect(link.attributes('href')).toBeUndefined()
+    expect(link.attributes('target')).toBeUndefined()
     await link.trigger('click')
-    await screenOnTop(shell, BOARD)
-    expect(topPath(shell)).toBe(BOARD)
+    await screenOnTop(shell, top)
+    expect(topPath(shell)).toBe(top)
   })
 })
 

@@ -86,6 +86,7 @@ describe('an empty text', () => {
   it.each([
     ['never typed', null],
     ['typed and cleared', ''],
+    ['made of blanks and line breaks alone', ' \n\u3000 '],
   ])('%s sends nothing and says nothing', async (_case, text) => {
     const { screen, device } = await openComplaints({ type: '1' })
     if (text !== null) {
@@ -95,13 +96,6 @@ describe('an empty text', () => {
     await tapSubmit(screen)
     expect(device.backend.calls(PUBLISH)).toEqual([])
     expect(toastText()).toBeUndefined()
-  })
-
-  it('made of blanks alone is sent', async () => {
-    const { screen, device } = await openComplaints({ type: '1' })
-    await type(screen, '   ')
-    await tapSubmit(screen)
-    expect(device.backend.calls(PUBLISH).map((r) => (r.json as { descn: string }).descn)).toEqual(['   【备注：用户编号U】'])
   })
 })
 
@@ -146,7 +140,8 @@ describe('after the reply', () => {
   })
 
   it.each([
-    ['a refusal', { code: 500, msg: '发布失败' }, undefined],
+    ['a refusal, with its msg', { code: 500, msg: '发布失败' }, '发布失败'],
+    ['a refusal without a msg', { code: 401, msg: '' }, undefined],
     ['no reply at all', null, '网络异常，请稍后重试'],
   ])('on %s ends "处理中..." after 500 ms and keeps the text for another try', async (_case, reply, toast) => {
     const { screen, shell, device } = await submitAndAnswer(reply)

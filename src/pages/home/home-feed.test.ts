@@ -327,12 +327,14 @@ describe('the activity groups', () => {
   it.each([
     ['7 activities make one group', ok([1, 2, 3, 4, 5, 6, 7].map(activity)), 1],
     ['a list under code 500 is still used', { code: 500, msg: '', data: [1, 2, 3, 4].map(activity) }, 1],
-    ['an empty list leaves the panel loading', ok([]), 0],
+    ['an empty list shows the empty panel', ok([]), 0],
+    ['a refusal without a list shows the empty panel', { code: 500, msg: '' }, 0],
+    ['no reply shows the empty panel', null, 0],
   ])('%s', async (_case, answer, groups) => {
     await start(SIGNED_IN, (d) => d.backend.on(`GET ${ACTIVITIES}`, answer))
     await tapSegment('活动')
     expect(home().findAll('.activity-page')).toHaveLength(groups)
-    if (groups === 0) expect(emptyText()).toBe('加载中...')
+    if (groups === 0) expect(emptyText()).toBe('暂无活动')
     else expect(home().find('[data-testid="info"]').text()).toContain('距离：3.0km')
   })
 
@@ -559,15 +561,33 @@ describe('the position for 活动', () => {
     expect(calls(ACTIVITIES)).toHaveLength(0)
   })
 
-  it('a failed fix asks no geocoder, reports the empty position, keeps the stored one, and loads nothing', async () => {
-    await start({ ...SIGNED_IN, lat: 30, lng: 118, cityName: '旧城' }, (d) => (d.location.next = null))
+  it.each([
+    ['a signed-in user', SIGNED_IN],
+    ['a guest', { ...GUEST, visitorMode: true }],
+  ])('for %s a failed fix asks no geocoder, reports nothing, keeps the stored position, loads nothing and shows the empty panel', async (_case, storage) => {
+    await start({ ...storage, lat: 30, lng: 118, cityName: '旧城' }, (d) => (d.location.next = undefined))
     await tapSegment('活动')
+    expect(emptyText()).toBe('加载中...')
+    device().location.requests[0]!.answer(null)
+    await settle()
     expect(calls(GEOCODE)).toHaveLength(0)
-    expect(calls(REPORT).map((r) => r.json)).toEqual([{ userId: 'U1', cityName: '', areaLat: '', areaLng: '' }])
+    expect(calls(REPORT)).toEqual([])
     expect([device().storage.get('lat'), device().storage.get('lng'), device().storage.get('cityName')]).toEqual([30, 118, '旧城'])
     expect(calls(ACTIVITIES)).toHaveLength(0)
-    expect(emptyText()).toBe('加载中...')
+    expect(emptyText()).toBe('暂无活动')
     expect(home().find('[data-testid="spinner"]').exists()).toBe(false)
+  })
+
+  it('a failed fix after one that succeeded reports the position the page holds', async () => {
+    await start(SIGNED_IN)
+    await tapSegment('活动')
+    device().location.next = null
+    await tapSegment('最新')
+    await tapSegment('活动')
+    expect(calls(REPORT).map((r) => r.json)).toEqual([
+      { userId: 'U1', cityName: '合肥市', areaLat: 31.5, areaLng: 117.2 },
+      { userId: 'U1', cityName: '合肥市', areaLat: 31.5, areaLng: 117.2 },
+    ])
   })
 
   it.each([true, 'true'])('a guest (visitorMode %j) reports nothing, writes no position and asks activities only while there are none', async (visitorMode) => {

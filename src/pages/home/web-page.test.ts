@@ -51,6 +51,19 @@ describe('the web page', () => {
   })
 
   it.each([
+    ['a page of the app\'s own origin runs in an origin of its own', () => `${window.location.origin}/share.html?id=1`, false],
+    ['the same with another letter case', () => `${window.location.origin.toUpperCase()}/x`, false],
+    ['a page of another site keeps its origin', () => 'https://e.com/', true],
+    ['another port of the same host is another site', () => `${window.location.protocol}//${window.location.hostname}:1/`, true],
+  ])('%s', async (_case, url, sameOrigin) => {
+    const { screen } = await openWeb(url())
+    const sandbox = screen.find('iframe').attributes('sandbox')!.split(' ')
+    expect(sandbox).toContain('allow-scripts')
+    expect(sandbox.includes('allow-same-origin')).toBe(sameOrigin)
+    expect(sandbox.includes('allow-popups-to-escape-sandbox')).toBe(sameOrigin)
+  })
+
+  it.each([
     [true, false],
     [false, true],
   ])('where the device has a back gesture (%s) shows a back control: %s; the control goes back', async (gesture, shown) => {

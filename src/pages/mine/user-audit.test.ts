@@ -101,7 +101,7 @@ describe('the audit state', () => {
     expect(screen.find('[data-testid="audit-submit"]').exists()).toBe(upload)
     if (upload) {
       expect(screen.findAll('.van-field__label').map((el) => el.text())).toEqual(['身份证正面(人像面)', '身份证背面(国徽面)', '手持身份证'])
-      expect(screen.findAll('button').map((el) => el.text())).toEqual(['上传', '上传', '上传', '提交'])
+      expect(screen.findAll('button:not(.back-button)').map((el) => el.text())).toEqual(['上传', '上传', '上传', '提交'])
     }
     expect(toastText()).toBeUndefined()
   })

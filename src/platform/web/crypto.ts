@@ -1,11 +1,10 @@
 import type { DeviceCrypto } from '../crypto'
 import { toHex } from '../crypto'
+import { webRandom } from './random'
 
-/** Web Crypto; `subtle` exists only in secure contexts (https, localhost), so hashing rejects elsewhere. */
-export function webCrypto(source: Crypto = globalThis.crypto): DeviceCrypto {
+/** PBKDF2 of Web Crypto; `subtle` exists only in secure contexts (https, localhost), so hashing rejects elsewhere. */
+export function webHashing(source: Crypto = globalThis.crypto): Pick<DeviceCrypto, 'pbkdf2Sha256'> {
   return {
-    randomUint32: () => source.getRandomValues(new Uint32Array(1))[0]!,
-    randomBytes: (length) => source.getRandomValues(new Uint8Array(length)),
     async pbkdf2Sha256(text, salt, iterations) {
       if (!source.subtle) throw new Error('no Web Crypto hashing outside a secure context')
       const key = await source.subtle.importKey('raw', new TextEncoder().encode(text), 'PBKDF2', false, ['deriveBits'])
@@ -13,4 +12,9 @@ export function webCrypto(source: Crypto = globalThis.crypto): DeviceCrypto {
       return toHex(new Uint8Array(bits))
     },
   }
+}
+
+/** Web Crypto whole. */
+export function webCrypto(source: Crypto = globalThis.crypto): DeviceCrypto {
+  return { ...webRandom(source), ...webHashing(source) }
 }

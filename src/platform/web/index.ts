@@ -15,21 +15,16 @@ import { installMedia } from '../media'
 import { installMqtt } from '../mqtt'
 import { installPush } from '../push'
 import { storage } from '../storage'
-import { webMedia } from './media'
-import { webMqtt } from './mqtt'
-import { webPush } from './push'
 import { installSql } from '../sql'
 import { installWebView } from '../webview'
 import { webWebView } from './webview'
 import { webSql } from './sql-engine'
+import { onUseClipboard, onUseCrypto, onUseLocation, onUseMedia, onUseMqtt, onUsePush, onUseShare } from './on-use-devices'
+import { warmPullSpinner } from '../navigation/pull-spinner'
 import { installCrypto } from '../crypto'
-import { webCrypto } from './crypto'
 import { installLocation } from '../location'
-import { webLocation } from './location'
 import { installClipboard } from '../clipboard'
 import { installShare } from '../share'
-import { webClipboard } from './clipboard'
-import { webShare } from './share'
 
 export interface WebPlatformOptions {
   /** Where the push stand-in fetches delivered messages; unset, it receives none. */
@@ -37,13 +32,20 @@ export interface WebPlatformOptions {
 }
 
 export interface WebPlatform {
-  /** Loads what the first screen could do without (Vant's toast, dialog and action sheet). */
+  /**
+   * Loads what the first screen could do without but a tap must find there at once: Vant's toast,
+   * dialog and action sheet, the pull-down spinner, and the services a browser lets run only inside
+   * the user's gesture (the file chooser, the share sheet, the clipboard).
+   */
   warm(): Promise<void>
 }
 
-/** Installs the browser's implementation of every device interface. */
+/** Installs the browser's implementation of every device interface; most of them load on first use. */
 export function installWebPlatform(options: WebPlatformOptions = {}): WebPlatform {
   const feedback = lazyFeedback(() => import('./feedback').then(({ vantFeedback }) => vantFeedback()))
+  const media = onUseMedia(() => import('./media').then(({ webMedia }) => webMedia()))
+  const clipboard = onUseClipboard(() => import('./clipboard').then(({ webClipboard }) => webClipboard()))
+  const share = onUseShare(() => import('./share').then(({ webShare }) => webShare(clipboard)))
   installLogSink(consoleSink())
   installStorage(webStorage())
   installHttp(webHttp())
@@ -51,15 +53,16 @@ export function installWebPlatform(options: WebPlatformOptions = {}): WebPlatfor
   installRuntime(webRuntime())
   installFeedback(feedback)
   installHistory(webHistory())
-  installMedia(webMedia())
-  installPush(webPush(storage, { relayUrl: options.pushRelayUrl }))
-  installMqtt(webMqtt())
+  installMedia(media)
+  installPush(onUsePush(storage, () => import('./push').then(({ webPush }) => webPush(storage, { relayUrl: options.pushRelayUrl }))))
+  installMqtt(onUseMqtt(() => import('./mqtt').then(({ webMqtt }) => webMqtt())))
   installSql(webSql())
   installWebView(webWebView())
-  installCrypto(webCrypto())
-  installLocation(webLocation())
-  const clipboard = webClipboard()
+  installCrypto(onUseCrypto(() => import('./crypto').then(({ webHashing }) => webHashing())))
+  installLocation(onUseLocation(() => import('./location').then(({ webLocation }) => webLocation())))
   installClipboard(clipboard)
-  installShare(webShare(clipboard))
-  return { warm: () => feedback.warm() }
+  installShare(share)
+  return {
+    warm: () => Promise.all([feedback.warm(), warmPullSpinner(), media.warm(), clipboard.warm(), share.warm()]).then(() => undefined),
+  }
 }

@@ -1,5 +1,6 @@
 import { createLogger } from '../logging'
 import type { MediaDevice } from '../media'
+import { isPlayerFullscreen } from './fullscreen'
 
 const log = createLogger('platform/web/media.ts')
 
@@ -73,7 +74,6 @@ export function webMedia(): MediaDevice {
         .then(({ showImagePreview }) => showImagePreview({ images: urls, startPosition: start, closeable: true }))
         .catch((error: unknown) => log.error('picture preview could not load', String(error)))
     },
-    // iOS plays full screen in its own player and says so only on the element.
-    isFullscreen: (player) => document.fullscreenElement === player || (player as HTMLVideoElement & { webkitDisplayingFullscreen?: boolean }).webkitDisplayingFullscreen === true,
+    isFullscreen: isPlayerFullscreen,
   }
 }

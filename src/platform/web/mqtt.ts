@@ -1,5 +1,6 @@
 import type { MqttClient as LibraryClient, Packet } from 'mqtt'
 import type { MqttClient, MqttConnector } from '../mqtt'
+import { socketScheme } from './socket-scheme'
 
 /** How long an end waits at most for the release of messages already acknowledged. */
 const RELEASE_WAIT_MS = 3000
@@ -71,10 +72,8 @@ function wrap(client: LibraryClient): MqttClient {
  * never signs in never downloads it.
  */
 export function webMqtt(): MqttConnector {
-  const secure = typeof location !== 'undefined' && location.protocol === 'https:'
   return {
-    // A page served over https may only open secure sockets.
-    scheme: secure ? 'wss' : 'ws',
+    scheme: socketScheme(),
     async connect(url, options) {
       const library = await import('mqtt')
       return wrap(library.connect(url, { ...options, protocolVersion: 4 }))

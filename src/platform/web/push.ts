@@ -2,9 +2,8 @@ import type { LocalNotification, PushDevice, PushHandlers, PushMessage } from '.
 import { lazy } from '../lazy'
 import { createLogger } from '../logging'
 import type { KeyValueStore } from '../storage'
-import { randomUuid } from '../uuid'
+import { pushClientId } from './push-id'
 
-const CLIENT_ID_KEY = 'push_client_id'
 const APP_NAME = '栖语苑'
 const RETRY_MS = 3000
 
@@ -121,14 +120,7 @@ export function webPush(store: KeyValueStore, options: WebPushOptions = {}): Pus
   }
 
   const device: PushDevice = {
-    clientId() {
-      const known = store.get(CLIENT_ID_KEY)
-      if (typeof known === 'string' && known !== '') return known
-      // Not crypto.randomUUID: a page served over plain http (a phone on the LAN) has none.
-      const made = `web-${randomUuid()}`
-      store.set(CLIENT_ID_KEY, made)
-      return made
-    },
+    clientId: () => pushClientId(store),
     start(next) {
       handlers = next
       // Showing notifications is what the service is for, so it asks once, when it starts.

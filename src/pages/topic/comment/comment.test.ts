@@ -158,6 +158,18 @@ describe('paging the replies', () => {
     expect(footer(screen).text()).toBe('点击显示更多')
   })
 
+  it.each([
+    ['rows of a reply whatever its code are shown', { code: 500, msg: '', data: [reply(3, 43)] }, ['用户1', '用户3'], '点击显示更多'],
+    ['an empty page of a refusal ends the list', { code: 500, msg: '', data: [] }, ['用户1'], '没有更多数据了'],
+    ['a refusal without a list changes nothing', REFUSED, ['用户1'], '点击显示更多'],
+  ])('%s', async (_case, second, shown, footerText) => {
+    let n = 0
+    const { screen } = await openComments(() => (++n === 1 ? rows([reply(1, 43)]) : second))
+    await reachBottom(test!.shell)
+    expect(replyTexts(screen)).toEqual(shown)
+    expect(footer(screen).text()).toBe(footerText)
+  })
+
   it('reverses the order from page 1 with each tap on the order text, which names the order it switches to', async () => {
     const { screen, device } = await openComments(({ query }) => rows([reply((query.isAsc === 'true' ? 0 : 100) + Number(query.pageIndex), 43)]))
     expect(orderCaption(screen)).toBe('列表降序')
@@ -201,7 +213,7 @@ describe('writing a reply', () => {
     expect(device.backend.calls(ADD)).toEqual([])
   })
 
-  it('a refused reply shows "发布失败" for 2000 ms and reloads nothing; no reply shows nothing', async () => {
+  it('a refused reply shows "发布失败" for 2000 ms and reloads nothing; no reply shows the network text', async () => {
     const { screen, device } = await openComments(undefined, (d) => d.backend.on(`POST ${ADD}`, REFUSED))
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await chooseMenu(screen, '发布评论')
@@ -210,7 +222,7 @@ describe('writing a reply', () => {
     device.backend.on(`POST ${ADD}`, null)
     await chooseMenu(screen, '发布评论')
     await writeAndConfirm('再试一次')
-    expect(toastText()).toBeUndefined()
+    await expectToastFor('网络异常，请稍后重试', 2000)
     expect(listCalls(device)).toHaveLength(1)
   })
 

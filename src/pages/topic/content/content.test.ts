@@ -75,7 +75,7 @@ async function open(setup: Setup = {}, query: Record<string, string | number> = 
   test = await startScreens(
     setup.storage ?? READER,
     (device) => {
-      const answer = setup.article ?? ok(article())
+      const answer = 'article' in setup ? setup.article : ok(article())
       device.backend.on(`GET ${ARTICLE}`, () => answer)
       device.backend.on(`POST ${BLOCKS}`, ok(setup.blocks ?? TWO_BLOCKS))
       device.backend.on(`GET ${USER}`, { userId: 42, nickName: '作者', avatar: '/user-imgs/a.png', introduce: '爱写字' })
@@ -154,6 +154,30 @@ describe('the article page loads', () => {
     expect(caption('collect')).toBe('0个关注')
   })
 
+  it('takes the article of a reply whatever its code, and asks its blocks, author and community', async () => {
+    await open({ article: { code: 500, msg: '审核中', data: article({ title: '审核中的文章' }) } })
+    expect(screen().find('[data-testid="title"]').text()).toBe('审核中的文章')
+    expect([calls(BLOCKS), calls(USER), calls(TOPIC)].map((c) => c.length)).toEqual([1, 1, 1])
+    expect(screen().find('[data-testid="publish-time"]').text()).toBe('发布时间： 2026-12-01 10:00:00')
+    expect(screen().find('[data-testid="missing"]').exists()).toBe(false)
+  })
+
+  it.each<[string, Answer, string, string | undefined]>([
+    ['a refusal without an article', { code: 500, msg: '文章不存在' }, '文章不存在', undefined],
+    ['a 200 whose data is no article', { code: 200, msg: '', data: [article()] }, '文章加载失败', undefined],
+    ['a stray text', 'Bad Gateway', '文章加载失败', undefined],
+    ['no reply at all', null, '网络异常，请稍后重试', '网络异常，请稍后重试'],
+  ])('after %s says so on the page, with no empty publication time', async (_case, answer, text, toast) => {
+    await open({ article: answer })
+    expect(toastText()).toBe(toast)
+    expect(screen().find('[data-testid="missing"]').text()).toBe(text)
+    expect(screen().find('[data-testid="publish-time"]').exists()).toBe(false)
+    expect(screen().find('[data-section="author"]').exists()).toBe(false)
+    // The way back stays.
+    await tap('back')
+    expect(topPath(test!.shell)).toBe('pages/home/home')
+  })
+
   it('keeps the counts and blocks when their replies carry nothing usable, and shows no author for the empty text', async () => {
     await open({ script: (d) => {
       d.backend.on(`GET ${VOTES}`, { code: 500, msg: '', data: { agree: 9, disagree: 9 } })
@@ -188,6 +212,31 @@ describe('the details tab', () => {
     await open({ blocks, article: ok(article({ title })) })
     expect(screen().find('[data-testid="title"]').exists()).toBe(shown)
     expect(screen().text().includes('如有侵权，请点击上方按钮举报')).toBe(true)
+  })
+
+  it.each([
+    ['no cover', undefined],
+    ['a null cover', null],
+    ['the text "null"', 'null'],
+    ['an empty name', ''],
+  ])('a community with %s, an author without avatar and a picture block without a name show no broken picture', async (_case, topicImg) => {
+    await open({
+      blocks: [block(1, 'img', ''), block(2, 'txt', 't')],
+      script: (d) => {
+        d.backend.on(`GET ${TOPIC}`, ok({ id: 201, topicName: '巢湖徒步', topicDescn: '走走', topicImg }))
+        d.backend.on(`GET ${USER}`, { userId: 42, nickName: '作者', avatar: null })
+      },
+    })
+    for (const section of ['topic', 'author']) {
+      expect(screen().find(`[data-section="${section}"] img`).exists()).toBe(false)
+      expect(screen().find(`[data-section="${section}"] [data-testid="no-picture"]`).exists()).toBe(true)
+    }
+    expect(screen().findAll('.blocks img')).toHaveLength(0)
+  })
+
+  it('shows the line breaks stored in a text block as line breaks', async () => {
+    await open({ blocks: [block(1, 'txt', '第一段\n\n第二段\n')] })
+    expect(screen().find('[data-block="txt"]').html()).toContain('第一段<br><br>第二段<br>')
   })
 
   it('says nothing of infringement without blocks, and shows a block of an unknown type as nothing', async () => {
@@ -262,11 +311,12 @@ describe('votes and follows', () => {
     [{ code: 200, msg: '投票成功' }, 2],
     [{ code: 200, msg: '您已投过票' }, 1],
     [{ code: 500, msg: '服务器错误' }, 1],
-  ])('a vote answered %j shows its text; the counts are asked %i time(s) in all', async (answer, countReads) => {
+    [null, 1],
+  ])('a vote answered %j shows its text (no reply: the network text); the counts are asked %i time(s) in all', async (answer, countReads) => {
     await open({ storage: GUEST, script: (d) => d.backend.on(`POST ${VOTE}`, answer) })
     await tap('disagree')
     expect(calls(VOTE)[0]!.json).toEqual({ articleId: '5', userId: '', vote: 0 })
-    expect(toastText()).toBe(answer.msg)
+    expect(toastText()).toBe(answer?.msg ?? '网络异常，请稍后重试')
     expect(calls(VOTES)).toHaveLength(countReads)
   })
 
@@ -274,6 +324,7 @@ describe('votes and follows', () => {
     [{ code: 200, msg: '收藏成功' }, '4个关注', '关注成功'],
     [{ code: 200, msg: '取消收藏' }, '2个关注', '取消关注成功'],
     [{ code: 500, msg: '收藏成功' }, '3个关注', undefined],
+    [null, '3个关注', '网络异常，请稍后重试'],
   ])('a follow tap answered %j shows %s and the toast %s', async (answer, count, toast) => {
     await open({ script: (d) => d.backend.on(`POST ${COLLECT}`, answer) })
     await tap('collect')

@@ -52,7 +52,7 @@ async function open(options: Options = {}) {
   screens.current = await startScreens(options.storage ?? SIGNED_IN, (device) => {
     device.backend.on(`GET ${TOPIC_BY_ID}`, options.topic ?? { code: 200, msg: '', data: TOPIC })
     device.backend.on(`GET ${CHECK}`, options.check ?? { code: 200, msg: '' })
-    device.backend.on(`POST ${COLLECT}`, options.collect ?? { code: 200, msg: '关注成功' })
+    device.backend.on(`POST ${COLLECT}`, options.collect === undefined ? { code: 200, msg: '关注成功' } : options.collect)
     const pageAnswer = options.pageAnswer ?? twentyThenEnd
     device.backend.on(`GET ${ARTICLES}`, (req) => pageAnswer(req.query.type ?? '', Number(req.query.pageIndex), req))
     options.script?.(device)
@@ -139,6 +139,7 @@ describe('follow and unfollow', () => {
     [{ code: 200, msg: '' }, '关注', '26 人关注', '取消关注成功'],
     [{ code: 200, msg: '取消关注成功' }, '关注', '26 人关注', '取消关注成功'],
     [{ code: 500, msg: '关注成功' }, '关注', '27 人关注', undefined],
+    [null, '关注', '27 人关注', '网络异常，请稍后重试'],
   ])('the button with the reply %j reads %s, the count %s, toast %s for 2000 ms', async (reply, shown, count, toast) => {
     const { device } = await open({ collect: reply })
     await tapButton('关注')

@@ -72,6 +72,18 @@ describe("the user's own comments", () => {
     expect(footer(screen).text()).toBe('没有更多数据了')
   })
 
+  it.each([
+    ['rows of a reply whatever its code are shown', { code: 500, msg: '', data: [row(2)] }, ['文章1', '文章2'], '点击显示更多'],
+    ['an empty page of a refusal ends the list', { code: 401, msg: '', data: [] }, ['文章1'], '没有更多数据了'],
+    ['a refusal without a list changes nothing', { code: 500, msg: '服务器错误' }, ['文章1'], '点击显示更多'],
+  ])('%s', async (_case, second, shown, footerText) => {
+    let n = 0
+    const { screen } = await openOwnComments(() => (++n === 1 ? rows([row(1)]) : second))
+    await reachBottom(test!.shell)
+    expect(rowTexts(screen).map(([title]) => title)).toEqual(shown)
+    expect(footer(screen).text()).toBe(footerText)
+  })
+
   it('opens the article of a row as a plain article page', async () => {
     const { screen, shell } = await openOwnComments(rows([row(1), row(5003)]))
     await screen.findAll('[data-testid="comment-row"]')[1]!.trigger('click')

@@ -90,6 +90,11 @@ describe('the blocks', () => {
     expect(screen.find('.van-step--process').text()).toBe('文章内容')
   })
 
+  it('shows the line breaks stored in a text block as line breaks', async () => {
+    const { screen } = await open(CONTENT, { articleId: '57' }, { list: { code: 200, data: [{ id: 11, type: 'txt', value: '第一段\n\n第二段' }] } })
+    expect(screen.find('[data-block="txt"] .rich-text').html()).toContain('第一段<br><br>第二段')
+  })
+
   it('the reload icon shows "加载中..." until 500 ms after the reply and replaces the list; a reply without data empties it', async () => {
     let reply: Answer = { code: 200, data: BLOCKS }
     const { screen, device } = await open(CONTENT, { articleId: '57' }, { list: () => reply })
@@ -248,10 +253,16 @@ describe('the text-block page', () => {
     expect(device.backend.calls(ADD).map((r) => (r.json as { value: string }).value)).toEqual(['文字'])
   })
 
-  it('an untouched page sends the block without a value', async () => {
-    const { screen, device } = await open(TEXT, { articleId: '57', backPage: 'content' }, { add: { code: 500, msg: '内容不能为空' } })
+  it.each([
+    ['an untouched page', undefined],
+    ['a text of blanks and line breaks alone', ' \n\u3000\n '],
+  ])('%s sends the block without a value, and the refusal keeps the page', async (_case, typed) => {
+    const { screen, device, shell } = await open(TEXT, { articleId: '57', backPage: 'content' }, { add: { code: 500, msg: '内容不能为空' } })
+    if (typed !== undefined) await typeText(screen, typed)
     await tapTitleRight(screen)
     expect(device.backend.calls(ADD).map((r) => r.json)).toEqual([{ aid: '57', type: 'txt' }])
+    await expectToastFor('添加内容失败，请重试', 2000)
+    expect(topPath(shell)).toBe(TEXT)
   })
 
   it.each([

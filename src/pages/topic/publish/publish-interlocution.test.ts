@@ -103,8 +103,12 @@ describe('a personal post, its first step', () => {
     expect(test!.shell.find(`[data-page="${PAGE}"]`).exists()).toBe(false)
   })
 
-  it('a refused save is told "保存文章失败" for 2000 ms, keeps the input, and "下一步" sends again', async () => {
-    await open({ code: 500, msg: '88' })
+  it.each([
+    ['a refused save', { code: 500, msg: '88' }],
+    ['a 200 without an id', { code: 200, msg: '' }],
+    ['a 200 whose id is no number', { code: 200, msg: 'null' }],
+  ])('%s is told "保存文章失败" for 2000 ms, keeps the input, and "下一步" sends again', async (_case, reply) => {
+    await open(reply)
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await type('文字')
     await next()

@@ -145,12 +145,17 @@ describe('creating a community: the save', () => {
     expect(calls(CREATE)[0]!.json).toMatchObject({ topicDescn: '简介', topicImg: '/t/a.png' })
   })
 
-  it('a taken name (any record as the body) is told for 2000 ms and nothing is created', async () => {
-    await open((d) => d.backend.on(`GET ${NAME}`, { id: 9, topicName: '新社群' }))
+  it.each<[string, Answer, string]>([
+    ['the community that holds the name is told taken', { id: 9, topicName: '新社群' }, '该社群已存在，请更改名称重新提交'],
+    ['code 200 with the community is told taken', { code: 200, msg: '', data: { id: 9, topicName: '新社群' } }, '该社群已存在，请更改名称重新提交'],
+    ['a refusal of the check shows its msg, never "taken"', { code: 401, msg: '登录状态已过期' }, '登录状态已过期'],
+    ['a refusal without a msg, or a stray text, is a failed save', 'Bad Gateway', '保存文章失败'],
+  ])('%s for 2000 ms and nothing is created', async (_case, reply, message) => {
+    await open((d) => d.backend.on(`GET ${NAME}`, reply))
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await fillAll()
     await save()
-    await expectToastFor('该社群已存在，请更改名称重新提交', 2000)
+    await expectToastFor(message, 2000)
     expect(calls(CREATE)).toEqual([])
   })
 

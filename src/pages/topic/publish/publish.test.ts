@@ -168,6 +168,8 @@ describe('the step button "下一步"', () => {
 
   it.each([
     ['refused', { code: 500, msg: '失败' }, '保存文章失败'],
+    ['answered 200 without an id', { code: 200, msg: '' }, '保存文章失败'],
+    ['answered 200 with a text for an id', { code: 200, msg: '操作成功' }, '保存文章失败'],
     ['answered by nobody', null, '网络异常，请稍后重试'],
   ])('%s: hides the indicator, toasts for 2000 ms, keeps the input, and a second tap sends again', async (_case, reply, text) => {
     const { screen, device, shell } = await openPublish(ARTICLE, { save: reply })
