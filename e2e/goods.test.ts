@@ -94,7 +94,7 @@ describe('offers and bookings in a phone-sized browser', () => {
     await screenshot(owner, 'order-list')
     await topScreen(owner).getByTestId('order-row').click()
     await expect.poll(() => topPath(owner)).toBe('pages/mall/order/order-descn')
-    await expect.poll(() => topScreen(owner).getByTestId('order-id').innerText()).toContain('20002')
+    await expect.poll(() => topScreen(owner).getByTestId('order-id').innerText()).toContain('9502')
     expect(await topScreen(owner).locator('.van-nav-bar__right').count()).toBe(0)
     await screenshot(owner, 'order-descn')
 

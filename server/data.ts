@@ -1,8 +1,9 @@
 import { seedAccountData } from './api/account-data'
+import { seedActivityData } from './api/activity-data'
 import { seedArticleData } from './api/article-page-data'
 import { seedComments, seedQuestions } from './api/comment-data'
 import { seedFeed, seedFeedFiles } from './api/feed-data'
-import { seedGoods, seedOffers, seedOrders } from './api/goods-data'
+import { seedGoods, seedOffers } from './api/goods-data'
 import { withOwnLists } from './api/own-lists-data'
 import { withPeople } from './api/people-data'
 import { seedPublishData } from './api/publish-data'
@@ -15,6 +16,7 @@ import { withPeopleNearby } from './api/matching-data'
 import { drawDefaultAvatar } from './avatar'
 import type {
   AccountData,
+  ActivityData,
   ArticleData,
   AuditSubmission,
   CommunityData,
@@ -24,7 +26,6 @@ import type {
   LinkData,
   ModuleSwitch,
   OfferData,
-  OrderData,
   OwnListData,
   PeopleData,
   PublishData,
@@ -41,7 +42,7 @@ export type { AuditSubmission, ModuleSwitch, StoredChatMessage, StoredFile } fro
 export const DEFAULT_AVATAR = '/user-imgs/no_avatar.png'
 
 /** Everything the stand-in back end answers from; tests change it directly or through `/__control/data`. */
-export interface BackendData extends SessionData, FeedData, AccountData, CommunityData, CommunityPageData, ArticleData, OwnListData, LinkData, PublishData, PeopleData, GoodsData, OfferData, OrderData {
+export interface BackendData extends SessionData, ActivityData, FeedData, AccountData, CommunityData, CommunityPageData, ArticleData, OwnListData, LinkData, PublishData, PeopleData, GoodsData, OfferData {
   /** Brands the version calls know. */
   brands: string[]
   modules: ModuleSwitch[]
@@ -116,9 +117,9 @@ export function seedData(): BackendData {
     articles,
     ...seedArticleData(articles),
     ...seedLinkData(),
+    ...seedActivityData(),
     ...seedGoods(),
     ...seedOffers(),
-    ...seedOrders(),
     ...seedPublishData(),
     comments: seedComments(),
   })))
@@ -215,16 +216,17 @@ const SETTINGS: { [K in Exclude<keyof BackendData, NotJson>]: Check } = {
     }),
   ),
   goodsContents: listOf(shapeOf({ id: isInteger, goodId: isInteger, itemType: isText, itemValue: isText })),
-  activityGoods: listOf(shapeOf({ activityId: isInteger, goodId: isInteger })),
   offers: listOf(shapeOf({ id: isInteger, userId: isInteger, activityTime: isText, content: isText, commission: isNumber, cover: isTextOrNull, sex: isInteger, isActive: isInteger })),
-  orders: listOf(
-    shapeOf({
-      id: isInteger, userId: isInteger, buyerId: isInteger, goodType: isInteger, goodId: isInteger, goodName: isTextOrNull, goodCover: isTextOrNull, goodPrice: isNumber,
-      goodCnt: isInteger, orderPrice: isNumber, payType: isInteger, createTime: isText, buyerDeleted: isFlag,
-    }),
-  ),
   goodsCollects: listOf(shapeOf({ userId: isInteger, goodId: isInteger })),
   articleGoods: listOf(shapeOf({ articleId: isInteger, goodId: isInteger })),
+  activityContents: listOf(shapeOf({ id: isInteger, activityId: isInteger, itemType: isText, itemValue: isText })),
+  activityGoods: listOf(shapeOf({ activityId: isInteger, goodId: isInteger })),
+  orders: listOf(
+    shapeOf({
+      id: isInteger, userId: isInteger, bookerId: isInteger, goodId: isInteger, goodName: isText, goodCover: isTextOrNull, goodPrice: isNumber, orderPrice: isNumber,
+      goodCnt: isInteger, goodType: isInteger, payStatus: isInteger, type: isInteger, payType: isInteger, createTime: isText, bookerDeleted: isFlag,
+    }),
+  ),
   articlesInReview: listOf(
     shapeOf({
       id: isInteger, type: isInteger, title: isTextOrNull, descn: isTextOrNull, logo: isTextOrNull, articleOwner: isInteger, articleOwnerName: isText,

@@ -181,12 +181,11 @@ export interface ServerGoodsContent {
   itemValue: string
 }
 
-/** Goods blocks and the goods linked to activities and accompaniment offers (their ids never meet). */
+/** Goods items, who collected them, and their blocks. */
 export interface GoodsData {
   goods: ServerGoods[]
   goodsCollects: { userId: number; goodId: number }[]
   goodsContents: ServerGoodsContent[]
-  activityGoods: { activityId: number; goodId: number }[]
 }
 
 /** A personal offer of company, as the back end keeps it. */
@@ -203,32 +202,8 @@ export interface ServerOffer {
   isActive: number
 }
 
-/** A booking: `userId` is the booked item's owner, as the booking request fills it; `buyerId` the booker. */
-export interface ServerOrder {
-  id: number
-  userId: number
-  buyerId: number
-  /** 1 goods, 2 an accompaniment offer, 3 an activity. */
-  goodType: number
-  goodId: number
-  goodName: string | null
-  goodCover: string | null
-  goodPrice: number
-  goodCnt: number
-  orderPrice: number
-  /** 1 WeChat, 2 Alipay. */
-  payType: number
-  createTime: string
-  /** The booker deleted it: gone from the booker's list, still in the owner's. */
-  buyerDeleted: boolean
-}
-
 export interface OfferData {
   offers: ServerOffer[]
-}
-
-export interface OrderData {
-  orders: ServerOrder[]
 }
 
 export interface LinkData {
@@ -358,4 +333,41 @@ export interface PeopleData {
   userLikes: { userId: number; likeUserId: number }[]
   /** When each user was last active (ms); a user without a row has never been seen. */
   onlineTimes: { userId: number; onlineTime: number }[]
+}
+
+/** One content block of an activity or an accompaniment offer. */
+export interface ServerActivityContent {
+  id: number
+  activityId: number
+  itemType: string
+  itemValue: string
+}
+
+/** A booking: `userId` is the owner of what was booked, `bookerId` the user who booked it. */
+export interface ServerOrder {
+  id: number
+  userId: number
+  bookerId: number
+  goodId: number
+  goodName: string
+  goodCover: string | null
+  goodPrice: number
+  orderPrice: number
+  goodCnt: number
+  /** 3 an activity, 2 an accompaniment offer, 1 goods (which no screen books). */
+  goodType: number
+  payStatus: number
+  type: number
+  /** 1 WeChat, 2 Alipay. */
+  payType: number
+  createTime: string
+  /** The booker deleted it: gone from the booker's side, still on the owner's. */
+  bookerDeleted: boolean
+}
+
+export interface ActivityData {
+  activityContents: ServerActivityContent[]
+  /** The goods linked to an activity or an offer (their ids never meet). */
+  activityGoods: { activityId: number; goodId: number }[]
+  orders: ServerOrder[]
 }

@@ -1,5 +1,5 @@
-// The goods items with their blocks and collects, the goods linked to activities and offers, the offers and the bookings.
-import type { GoodsData, OfferData, OrderData, ServerGoods } from '../records'
+// The goods items with their blocks and collects, and the accompaniment offers.
+import type { GoodsData, OfferData, ServerGoods } from '../records'
 import { feedPicture } from './feed-data'
 
 const goodsItem = (fields: Pick<ServerGoods, 'id' | 'userId' | 'goodName' | 'price' | 'logo'> & Partial<ServerGoods>): ServerGoods => ({
@@ -27,11 +27,6 @@ export function seedGoods(): GoodsData {
       { id: 2, goodId: 8003, itemType: 'img', itemValue: feedPicture(7) },
       { id: 3, goodId: 8001, itemType: 'txt', itemValue: '铝合金杖身，三节伸缩。' },
     ],
-    activityGoods: [
-      { activityId: 7001, goodId: 8003 },
-      { activityId: 7003, goodId: 8003 },
-      { activityId: 9001, goodId: 8001 },
-    ],
   }
 }
 
@@ -40,19 +35,6 @@ export function seedOffers(): OfferData {
     offers: [
       { id: 9001, userId: 1003, activityTime: '周末下午', content: '陪你逛植物园，顺便拍照', commission: 120, cover: feedPicture(3), sex: 2, isActive: 1 },
       { id: 9002, userId: 1001, activityTime: '工作日晚上', content: '夜跑搭子', commission: 30, cover: null, sex: 0, isActive: 0 },
-    ],
-  }
-}
-
-export function seedOrders(): OrderData {
-  const base = { goodCnt: 1, payType: 2, buyerDeleted: false }
-  return {
-    orders: [
-      // 白云 booked the test user's activity, and the test user booked one of 白云's.
-      { ...base, id: 20001, userId: 1001, buyerId: 1003, goodType: 3, goodId: 7001, goodName: '大蜀山晨跑', goodCover: null, goodPrice: 0, orderPrice: 0, createTime: '2027-01-01 09:12:00' },
-      { ...base, id: 20002, userId: 1003, buyerId: 1001, goodType: 3, goodId: 7002, goodName: '湿地公园观鸟', goodCover: null, goodPrice: 25, orderPrice: 25, payType: 1, createTime: '2027-01-01 10:30:00' },
-      // A goods booking the server holds: no screen books goods.
-      { ...base, id: 20003, userId: 1001, buyerId: 1003, goodType: 1, goodId: 8003, goodName: '胶片相机', goodCover: feedPicture(6), goodPrice: 1200, orderPrice: 1200, createTime: '2027-01-01 11:00:00' },
     ],
   }
 }

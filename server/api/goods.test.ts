@@ -71,7 +71,7 @@ describe('the goods calls', () => {
   it('links own goods to an own activity or offer, the set sent replacing the old one', async () => {
     const token = await server.tokenOf(1001)
     const linked = async (id: number) => (await server.call<Reply<Row[]>>('GET', `/mall/api/goods/list?activityId=${id}&pageIndex=1&pageSize=1000`)).data!.map((g) => g.id)
-    expect(await linked(7001)).toEqual([8003])
+    expect(await linked(7003)).toEqual([8003])
     expect((await server.call<Reply>('POST', '/mall/api/goods/save', { token, body: { activityId: 9002, goodIds: ['8003'] } })).code).toBe(200)
     expect(await linked(9002)).toEqual([8003])
     // 9001 is 白云's offer, 8001 白云's goods.

@@ -36,9 +36,9 @@ describe('the bookings', () => {
   it('lists each side by goodType, newest first, and only for the signed-in user', async () => {
     const token = await server.tokenOf(1001)
     await server.call('POST', '/mall/api/order/insertOrder?userId=1001', { token, body: offerBooking })
-    expect((await list('Seller', 1001, 3, token)).map((o) => o.id)).toEqual([20001])
-    expect((await list('Seller', 1001, 1, token)).map((o) => o.id)).toEqual([20003])
-    expect((await list('User', 1001, 3, token)).map((o) => o.id)).toEqual([20002])
+    expect((await list('Seller', 1001, 3, token)).map((o) => o.id)).toEqual([9501])
+    expect((await list('Seller', 1001, 1, token)).map((o) => o.id)).toEqual([9503])
+    expect((await list('User', 1001, 3, token)).map((o) => o.id)).toEqual([9502])
     expect(await list('User', 1001, 1, token)).toEqual([])
     const other = await server.call<Reply>('GET', '/mall/api/order/selectOrderListByUser?goodType=3&pageIndex=1&pageSize=10&userId=1003', { token })
     expect(other.code).toBe(500)
@@ -46,16 +46,27 @@ describe('the bookings', () => {
 
   it('deletes a placed booking for its booker: gone from the booker\'s list and detail, still the owner\'s', async () => {
     const [booker, owner] = [await server.tokenOf(1001), await server.tokenOf(1003)]
-    expect((await server.call<Reply>('POST', '/mall/api/order/deleteUserOrder?userId=1003&orderId=20002', { token: owner })).code).toBe(500)
-    expect((await server.call<Reply>('POST', '/mall/api/order/deleteUserOrder?userId=1001&orderId=20002', { token: booker })).code).toBe(200)
+    expect((await server.call<Reply>('POST', '/mall/api/order/deleteUserOrder?userId=1003&orderId=9502', { token: owner })).code).toBe(500)
+    expect((await server.call<Reply>('POST', '/mall/api/order/deleteUserOrder?userId=1001&orderId=9502', { token: booker })).code).toBe(200)
     expect(await list('User', 1001, 3, booker)).toEqual([])
-    expect((await server.call<Reply>('GET', '/mall/api/order/selectOrderById?id=20002', { token: booker })).code).toBe(500)
-    expect((await list('Seller', 1003, 3, owner)).map((o) => o.id)).toEqual([20002])
-    expect((await server.call<Reply<Row>>('GET', '/mall/api/order/selectOrderById?id=20002', { token: owner })).data).toMatchObject({ id: 20002, userId: 1003, goodName: '湿地公园观鸟' })
+    expect((await server.call<Reply>('GET', '/mall/api/order/selectOrderById?id=9502', { token: booker })).code).toBe(500)
+    expect((await list('Seller', 1003, 3, owner)).map((o) => o.id)).toEqual([9502])
+    expect((await server.call<Reply<Row>>('GET', '/mall/api/order/selectOrderById?id=9502', { token: owner })).data).toMatchObject({ id: 9502, userId: 1003, goodName: '湿地公园观鸟' })
   })
 
   it('shows an order to its owner and booker only', async () => {
     const stranger = await server.tokenOf(1002)
-    expect((await server.call<Reply>('GET', '/mall/api/order/selectOrderById?id=20001', { token: stranger })).code).toBe(500)
+    expect((await server.call<Reply>('GET', '/mall/api/order/selectOrderById?id=9501', { token: stranger })).code).toBe(500)
+  })
+})
+
+describe('booking an activity', () => {
+  it('refuses an activity no longer open with "活动已过期", and a second booking with "不可重复预约"', async () => {
+    const token = await server.tokenOf(1001)
+    const activity = (id: number) => server.backend.data.activities.find((a) => a.id === id)!
+    const body = (id: number) => ({ userId: activity(id).userId, goodId: String(id), goodName: 'x', goodCover: null, goodPrice: 0, orderPrice: 0, goodCnt: 1, goodType: 3, payStatus: 1, type: 2 })
+    activity(7004).isActive = 0
+    expect((await server.call<Reply>('POST', '/mall/api/order/insertOrder?userId=1001', { token, body: body(7004) })).msg).toBe('活动已过期')
+    expect((await server.call<Reply>('POST', '/mall/api/order/insertOrder?userId=1001', { token, body: body(7002) })).msg).toBe('不可重复预约')
   })
 })

@@ -43,28 +43,8 @@ export interface GoodsDetail extends Goods {
   userType?: string | null
 }
 
-/** One content block of a goods item: "txt" a text, any other type a stored picture. */
-export interface GoodsContentItem {
-  id: RecordId
-  goodId?: RecordId
-  itemType: string | null
-  itemValue: string | null
-}
-
 export function goodsInfo(goodId: RecordId): Promise<ApiResult<GoodsDetail>> {
   return apiCall('GET', '/mall/api/goods/info', { query: { goodId } }, asRecord<GoodsDetail>())
-}
-
-export function goodContentList(goodId: RecordId): Promise<ApiResult<GoodsContentItem[]>> {
-  return apiCall('GET', '/mall/api/goodContent/list', { query: { goodId } }, asRows<GoodsContentItem>())
-}
-
-export function saveGoodContent(body: { goodId: RecordId; itemType: 'txt' | 'img'; itemValue: string }): Promise<ApiResult<unknown>> {
-  return apiCall('POST', '/mall/api/goodContent/save', { body }, asAny)
-}
-
-export function deleteGoodContent(id: RecordId): Promise<ApiResult<unknown>> {
-  return apiCall('POST', '/mall/api/goodContent/delete', { query: { id } }, asAny)
 }
 
 /** 1 when the user collected the item. */

@@ -20,27 +20,30 @@ export interface Order {
   goodType?: number | string | null
 }
 
-/** What a booking sends: the owner as `userId`; the booker travels in the query. */
+/** A booking as the phone sends it; the server adds its id, payment type and time. */
 export interface OrderRequest {
-  userId: RecordId
-  goodId: RecordId
+  /** The owner of what is booked, never the booker. */
+  userId: RecordId | undefined
+  goodId: string
   goodName: string | null
-  goodCover: string | null
-  goodPrice: number | string | null
-  orderPrice: number | string | null
+  goodCover: string | null | undefined
+  goodPrice: unknown
+  orderPrice: unknown
   goodCnt: 1
-  goodType: 1 | 2 | 3
+  /** 3 an activity, 2 an accompaniment offer. */
+  goodType: 2 | 3
   payStatus: 1
   type: 2
 }
 
-export function insertOrder(booker: string, body: OrderRequest): Promise<ApiResult<unknown>> {
-  return apiCall('POST', '/mall/api/order/insertOrder', { query: { userId: booker }, body }, asAny)
+/** Books for the booker `userId` (the signed-in user), who travels only in the query. */
+export function insertOrder(userId: string, order: OrderRequest): Promise<ApiResult<unknown>> {
+  return apiCall('POST', '/mall/api/order/insertOrder', { query: { userId }, body: order }, asAny)
 }
 
-/** Code 200 when the user has booked the item already. */
-export function isSaved(query: { userId: string; activityId: RecordId }): Promise<ApiResult<unknown>> {
-  return apiCall('GET', '/mall/api/order/isSaved', { query }, asAny)
+/** Code 200 means the user has booked it already. */
+export function isSaved(query: { userId: string; activityId: string }): Promise<ApiResult<unknown>> {
+  return apiCall('GET', '/mall/api/order/isSaved', { query: { ...query } }, asAny)
 }
 
 export type OrderSide = 'received' | 'placed'
