@@ -87,6 +87,10 @@ const screens: Partial<Record<PagePath, ScreenLoader>> = {
   'pages/mall/order/order-descn': () => import('./pages/mall/order/order-descn.vue'),
   'pages/mine/my-order-list': () => import('./pages/mine/my-order-list.vue'),
   'pages/mine/my-order-descn': () => import('./pages/mine/my-order-descn.vue'),
+  'pages/mall/goods/good-save': () => import('./pages/mall/goods/good-save.vue'),
+  'pages/mall/goods/good-update': () => import('./pages/mall/goods/good-update.vue'),
+  'pages/mall/acticvity/publish-accompany': () => import('./pages/mall/acticvity/publish-accompany.vue'),
+  'pages/mall/acticvity/update-accompany': () => import('./pages/mall/acticvity/update-accompany.vue'),
 }
 
 const pullDown = new Set<string>(['pages/topic/home/article-list', 'pages/mall/order/order-list'])
