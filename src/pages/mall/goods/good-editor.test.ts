@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { DOMWrapper } from '@vue/test-utils'
 import { goBack, openPage } from '../../../platform/navigation'
+import { heldAnswer } from '../../../platform/testing'
 import type { Answer, SeenRequest } from '../../../platform/testing'
 import { withProbes } from '../../../testing/probes'
 import { dialogButtons, dialogText, fieldErrors, fill, screenOnTop, settle, startScreens, tapDialogButton, toastText, topPath, useScreenTests } from '../../../testing/screens'
@@ -138,6 +139,17 @@ describe('saving the goods form', () => {
     await settle()
     expect(device().backend.calls(ADD).map((r) => r.json)).toEqual([{ goodId: '55', itemType: 'img', itemValue: '/x.png' }])
     expect(device().backend.calls(BLOCKS).map((r) => r.query.goodId)).toEqual(['55', '55'])
+  })
+
+  it('a second tap while the insert is pending sends nothing', async () => {
+    const held = heldAnswer()
+    const screen = await filledCreate({ insert: () => held.promise })
+    await save(screen)
+    await save(screen)
+    expect(device().backend.calls(INSERT)).toHaveLength(1)
+    held.release(ok(null, '55'))
+    await settle()
+    expect(screen.find('[data-step-section="1"]').exists()).toBe(true)
   })
 
   it('a refused save stays on the form without a message, and may be sent again', async () => {
