@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { backend, openScreen, topPath, topScreen, useBrowser } from './support'
+import { backend, noToast, openScreen, topPath, topScreen, useBrowser } from './support'
 
 const { open } = useBrowser()
 
@@ -10,9 +10,10 @@ const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core
 const WCAG_22_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa']
 
 // Colours the screens are drawn in by design (the brand red of buttons and active items, the tab
-// bar's red and black, the lead button's red, the web page's progress bar): a low contrast with one
-// of them as text or ground is the design's, every other colour is ours and must reach 4.5:1.
-const DESIGN_COLOURS = ['#c45655', '#ef8a27', '#e14036', '#a41d21', '#ff3333', '#f8f8f8', '#000000']
+// bar's red and black, the lead button's red, the web page's progress bar, the voice recorder's theme
+// green of its ring and confirm text): a low contrast with one of them as text or ground is the
+// design's, every other colour is ours and must reach 4.5:1.
+const DESIGN_COLOURS = ['#c45655', '#ef8a27', '#e14036', '#a41d21', '#ff3333', '#f8f8f8', '#000000', '#32b99d']
 
 interface Finding {
   rule: string
@@ -155,6 +156,60 @@ describe('the main screens for assistive technology and small fingers', () => {
     small.push(...(await smallHitBoxes(page, '[data-page="pages/finduser/search-user"] .van-nav-bar__left')))
 
     expect(seen).toEqual({ interest: [], nearby: [], filters: [], picker: [], search: [] })
+    expect(small).toEqual([])
+  })
+
+  it('a one-to-one chat with its tool sheet and the voice recorder', async () => {
+    const sent = Date.now() - 60000
+    await backend.setData({
+      chatMessages: [
+        { id: 1, msgType: 'txt', msg: '今晚见', sendUser: '1003', receiveUser: '1001', nickName: '白云', thumbnail: '/user-imgs/no_avatar.png', timeStamp: sent, offline: false },
+        { id: 2, msgType: 'audio', msg: 'http://127.0.0.1:1/none.webm', sendUser: '1001', receiveUser: '1003', nickName: '青山', thumbnail: '/user-imgs/no_avatar.png', timeStamp: sent + 1000, offline: false },
+      ],
+    })
+    const page = await signedIn()
+    await page.context().grantPermissions(['notifications'], { origin: new URL(page.url()).origin })
+    expect(await openScreen(page, 'pages/im/chat?userId=1003&user=%E7%99%BD%E4%BA%91&avatar=%2Fuser-imgs%2Fno_avatar.png&chatType=single&topicOwner=null&topicId=null')).toBe(true)
+    await screenShown(page, 'pages/im/chat', '今晚见')
+    const chat = '[data-page="pages/im/chat"]'
+    const seen: Record<string, Finding[]> = { chat: await ownFindings(page) }
+    const small = await smallHitBoxes(page, `${chat} .chat-button, ${chat} [data-testid="avatar"], ${chat} .tools-toggle, ${chat} .send`)
+
+    await topScreen(page).getByTestId('tools-toggle').click()
+    seen.tools = await ownFindings(page)
+    small.push(...(await smallHitBoxes(page, `${chat} .tool`)))
+    await topScreen(page).locator('.tool', { hasText: '语音' }).click()
+    await topScreen(page).getByTestId('recorder-sheet').waitFor()
+    seen.recorder = await ownFindings(page)
+    small.push(...(await smallHitBoxes(page, `${chat} .sound-recording button`)))
+    await page.screenshot({ path: 'test-results/chat-recorder.png' })
+
+    expect(seen).toEqual({ chat: [], tools: [], recorder: [] })
+    expect(small).toEqual([])
+  })
+
+  it('the activity detail, the activity editor and the own activities', async () => {
+    // The editor opens for a user whose identity audit has passed.
+    const page = await open({ ...SIGNED_IN, token: await backend.session(1001), idcardAudit: 1 })
+    await expect.poll(() => topPath(page)).toBe('pages/home/home')
+    expect(await openScreen(page, 'pages/mall/acticvity/activity-multi?activityId=7001')).toBe(true)
+    await screenShown(page, 'pages/mall/acticvity/activity-multi', '大蜀山晨跑')
+    const detail = '[data-page="pages/mall/acticvity/activity-multi"]'
+    const seen: Record<string, Finding[]> = { detail: await ownFindings(page) }
+    const small = await smallHitBoxes(page, `${detail} .action`)
+
+    expect(await openScreen(page, 'pages/mall/acticvity/publish-activity')).toBe(true)
+    await screenShown(page, 'pages/mall/acticvity/publish-activity', '基本信息')
+    // The identity gate's indicator has gone.
+    await noToast(page)
+    seen.editor = await ownFindings(page)
+    small.push(...(await smallHitBoxes(page, '[data-page="pages/mall/acticvity/publish-activity"] [data-testid="pick-place"]')))
+
+    expect(await openScreen(page, 'pages/mine/my-activity')).toBe(true)
+    await screenShown(page, 'pages/mine/my-activity', '大蜀山晨跑')
+    seen.own = await ownFindings(page)
+
+    expect(seen).toEqual({ detail: [], editor: [], own: [] })
     expect(small).toEqual([])
   })
 })

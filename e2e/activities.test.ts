@@ -140,8 +140,9 @@ describe('activities in a phone-sized browser', () => {
 
     await detail.locator('[data-action="chat"]').click()
     await expect.poll(async () => (await backend.requests()).filter((r) => r.path === '/usercenter/api/user/findUserById').map((r) => r.query.userId)).toEqual([String(PUBLISHER.id)])
-    // The chat page opens when it is built; until then the navigation refuses the path and the detail stays.
-    await expect.poll(() => topPath(booker)).toMatch(/^(pages\/im\/chat|pages\/mall\/acticvity\/activity-multi)$/)
+    await expect.poll(() => topPath(booker)).toBe('pages/im/chat')
+    expect(booker.url()).toContain(`userId=${PUBLISHER.id}`)
+    expect(booker.url()).toContain('chatType=single')
 
     await openScreen(booker, `${FOLLOWED}?actType=2`)
     const followed = screenOf(booker, FOLLOWED)
@@ -158,6 +159,15 @@ describe('activities in a phone-sized browser', () => {
     await picturesLoaded(ownDetail.locator('img.cover'))
     await noToast(publisher)
     await publisher.screenshot({ path: 'test-results/activity-own-detail.png', fullPage: true })
+
+    // 编辑 replaces the detail with the editor in edit mode, the title fixed.
+    await ownDetail.locator('.van-nav-bar__right').click()
+    await expect.poll(() => topPath(publisher)).toBe('pages/mall/acticvity/update-activity')
+    const editor = screenOf(publisher, 'pages/mall/acticvity/update-activity')
+    await expect.poll(() => editor.getByPlaceholder('请填写活动标题').inputValue()).toBe('湖边读书会')
+    expect(await editor.getByPlaceholder('请填写活动标题').getAttribute('readonly')).not.toBeNull()
+    await noToast(publisher)
+    await publisher.screenshot({ path: 'test-results/activity-editor-edit.png' })
   })
 
   it('a user whose audit has not passed meets the gate and is taken to the audit', async () => {

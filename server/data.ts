@@ -162,7 +162,7 @@ const SETTINGS: { [K in Exclude<keyof BackendData, NotJson>]: Check } = {
   versionReplyCode: isInteger,
   appStates: recordOf(isInteger),
   chatMessages: listOf(
-    shapeOf({ id: isInteger, msgType: isText, msg: isText, sendUser: isText, receiveUser: isText, nickName: isText, thumbnail: isTextOrNull, timeStamp: isNumber, offline: isFlag }),
+    shapeOf({ id: isInteger, msgType: isText, msg: isText, sendUser: isText, receiveUser: isText, crowdId: (value) => value === undefined || isText(value), nickName: isText, thumbnail: isTextOrNull, timeStamp: isNumber, offline: isFlag }),
   ),
   characters: recordOf(listOf(isText)),
   follows: listOf(shapeOf({ userId: isInteger, attentionId: isInteger })),

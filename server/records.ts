@@ -285,12 +285,16 @@ export interface StoredFile {
 }
 
 /** A one-to-one chat message as the back end keeps it. */
+/** A chat message as the back end keeps it: one-to-one, or in a room (`crowdId`). */
 export interface StoredChatMessage {
   id: number
   msgType: string
   msg: string
   sendUser: string
+  /** The partner, or for a room message the room. */
   receiveUser: string
+  /** The room (an article or a community id); absent for a one-to-one message. */
+  crowdId?: string
   /** The sender's, when it was sent. */
   nickName: string
   thumbnail: string | null

@@ -54,6 +54,7 @@ const screens: Partial<Record<PagePath, ScreenLoader>> = {
   'pages/topic/comment/comment': () => import('./pages/topic/comment/comment.vue'),
   'pages/topic/mine/article-comment-list': () => import('./pages/topic/mine/article-comment-list.vue'),
   'pages/topic/publish/publish-topic': () => import('./pages/topic/publish/publish-topic.vue'),
+  'pages/im/chat': () => import('./pages/im/chat.vue'),
   'pages/topic/publish/publish-interlocution': () => import('./pages/topic/publish/publish-interlocution.vue'),
   'pages/topic/publish/publish-interlocution-content': () => import('./pages/topic/publish/publish-interlocution-content.vue'),
   'pages/topic/publish/link-activity': () => import('./pages/topic/publish/link-activity.vue'),
