@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { backend, noToast, openScreen, topPath, topScreen, useBrowser } from './support'
+import { backend, noToast, openScreen, toast, topPath, topScreen, useBrowser } from './support'
 
 const { open } = useBrowser()
 
@@ -156,6 +156,43 @@ describe('the main screens for assistive technology and small fingers', () => {
     small.push(...(await smallHitBoxes(page, '[data-page="pages/finduser/search-user"] .van-nav-bar__left')))
 
     expect(seen).toEqual({ interest: [], nearby: [], filters: [], picker: [], search: [] })
+    expect(small).toEqual([])
+  })
+
+  it('the messages tab, the chat settings, the member screen, the silenced list, the history, the scripts and the flash photo', async () => {
+    const sent = Date.now() - 60000
+    const from = (id: number, msgType: string, msg: string) => ({ id, msgType, msg, sendUser: '1003', receiveUser: '1001', nickName: '白云', thumbnail: '/user-imgs/no_avatar.png', timeStamp: sent + id, offline: true })
+    await backend.setData({ chatMessages: [from(1, 'txt', '今晚见'), from(2, 'momentImg', 'http://127.0.0.1:1/flash.png')] })
+    const page = await signedIn()
+    await page.context().grantPermissions(['notifications'], { origin: new URL(page.url()).origin })
+    await page.locator('.tab-bar .tab').nth(3).click()
+    await screenShown(page, 'pages/im/im', '白云')
+    const tab = '[data-page="pages/im/im"]'
+    const seen: Record<string, Finding[]> = { messages: await ownFindings(page) }
+    const small = await smallHitBoxes(page, `${tab} [data-testid="row-picture"], ${tab} [data-testid="row-text"]`)
+    await topScreen(page).getByRole('tab', { name: '社群' }).click()
+    await topScreen(page).getByTestId('conversation-row').first().waitFor()
+    seen.communities = await ownFindings(page)
+
+    const screens: [string, string, string, string][] = [
+      ['settings', 'pages/im/chat-set?chatUserId=1003', '拉黑', '.van-cell'],
+      ['member', 'pages/im/member-set?chatUserId=1003&topicId=206', '禁言', '.van-cell'],
+      ['silenced', 'pages/im/silence-user-list?topicId=206', '暂无数据', '.van-nav-bar__left'],
+      ['history', 'pages/im/crowd-msg-history?crowdId=206', '暂无历史记录', '.van-nav-bar__right'],
+      ['scripts', 'pages/im/chat-topic', '见面', '.van-cell'],
+      ['flash', 'pages/im/mommentIng?imgUrl=http%3A%2F%2F127.0.0.1%3A1%2Fflash.png&userId=1003', '按住我看图', '[data-testid="flash-hold"]'],
+    ]
+    for (const [name, url, text, targets] of screens) {
+      expect(await openScreen(page, url)).toBe(true)
+      const path = url.split('?')[0]!
+      await screenShown(page, path, text)
+      // A toast of the screen before, or the screen's own indicator, has gone.
+      await expect.poll(() => toast(page).count(), { timeout: 5000 }).toBe(0)
+      seen[name] = await ownFindings(page)
+      small.push(...(await smallHitBoxes(page, targets.split(', ').map((target) => `[data-page="${path}"] ${target}`).join(', '))))
+    }
+
+    expect(seen).toEqual({ messages: [], communities: [], settings: [], member: [], silenced: [], history: [], scripts: [], flash: [] })
     expect(small).toEqual([])
   })
 

@@ -375,3 +375,13 @@ export interface ActivityData {
   activityGoods: { activityId: number; goodId: number }[]
   orders: ServerOrder[]
 }
+
+/** What the messaging screens keep beside the messages: blocks, destroyed flash photos and the chat scripts. */
+export interface MessagesData {
+  /** `uid` blocked `blockUid`: `blockUid`'s one-to-one sends to `uid` are refused. */
+  blocks: { uid: string; blockUid: string }[]
+  /** Full URLs of the flash photos their receivers have looked at. */
+  destroyedFlashPhotos: string[]
+  /** The questions of the reserved community 112, kept apart so that no feed or search lists them. */
+  chatScripts: ServerArticle[]
+}

@@ -1,4 +1,5 @@
 import { envelope, signedInRoutes, type BackendData, type BrokerPort, type Reply, type Router, type ServerUser, type StoredChatMessage } from './family'
+import { blocks } from './messages'
 
 /** The longest text a message may carry (a typed text, or the stored name of a picture or voice file). */
 export const MAX_MESSAGE_LENGTH = 5000
@@ -95,6 +96,7 @@ export function registerImRoutes(router: Router, data: BackendData, broker: Brok
     const { body } = checked
     const receiver = data.users.find((user) => String(user.id) === String(body.receiveUser ?? ''))
     if (!receiver) return envelope(500, '接收用户不存在')
+    if (blocks(data, String(receiver.id), String(sender.id))) return envelope(500, '对方已拒收你的消息')
 
     const receiveUser = String(receiver.id)
     const stored: StoredChatMessage = {

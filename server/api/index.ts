@@ -12,6 +12,7 @@ import { registerGeocodeRoutes } from './geocode'
 import { registerGoodsRoutes } from './goods'
 import { registerImRoutes } from './im'
 import { registerMatchingRoutes } from './matching'
+import { registerMessagesRoutes } from './messages'
 import { registerOrderRoutes } from './order'
 import { registerOwnListRoutes } from './own-lists'
 import { registerPeopleRoutes } from './people'
@@ -28,6 +29,7 @@ export const routeModules: RouteModule[] = [
   registerSystemRoutes,
   registerAuthRoutes,
   registerImRoutes,
+  registerMessagesRoutes,
   registerFileRoutes,
   registerUserRoutes,
   registerFeedRoutes,

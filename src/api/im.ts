@@ -84,3 +84,60 @@ export function uploadChatImage(file: File): Promise<UploadReply | undefined> {
 export function uploadChatAudio(file: File): Promise<UploadReply | undefined> {
   return apiUpload('/file/api/im/audio', file)
 }
+
+/** The one-to-one messages that came while the user was away; the server hands each out once. */
+export function selectOutlineMsgList(userId: string): Promise<ApiResult<ChatMessage[]>> {
+  return apiCall('GET', '/im/api/msg/selectOutlineMsgList', { query: { userId } }, readChatMessages)
+}
+
+/** Whether a flash photo was destroyed already: `data` 1 when it was. */
+export function isMommentImgDeleted(imgUrl: string): Promise<ApiResult<unknown>> {
+  return apiCall('GET', '/im/api/msg/isMommentImgDeleted', { query: { imgUrl } }, asAny)
+}
+
+/** Destroys a flash photo after its receiver's first look. */
+export function deleteMomentImg(imgUrl: string): Promise<ApiResult<unknown>> {
+  return apiCall('GET', '/im/api/msg/deleteMomentImg', { query: { imgUrl } }, asAny)
+}
+
+export interface CrowdHistoryQuery {
+  crowdId: string
+  /** true oldest first. */
+  isAsc: boolean
+  pageIndex: number
+  pageSize: number
+}
+
+/** One page of a room's stored messages in the order asked for. */
+export function selectCrowdHistoryMsgList(query: CrowdHistoryQuery): Promise<ApiResult<ChatMessage[]>> {
+  return apiCall('GET', '/im/api/msg/selectCrowdHistoryMsgList', { query: { ...query } }, readChatMessages)
+}
+
+/** A block of `blockUid` by `uid`. */
+export interface BlockEntry {
+  uid: string
+  blockUid: string
+}
+
+/** Whether `uid` blocks `blockUid`: `data` 1 when so. */
+export function isUserBlockExist(query: BlockEntry): Promise<ApiResult<unknown>> {
+  return apiCall('GET', '/im/api/block/isUserBlockExist', { query: { ...query } }, asAny)
+}
+
+export function requestBlockUser(body: BlockEntry): Promise<ApiResult<unknown>> {
+  return apiCall('POST', '/im/api/block/blockUser', { body }, asAny)
+}
+
+export function requestUnBlockUser(body: BlockEntry): Promise<ApiResult<unknown>> {
+  return apiCall('POST', '/im/api/block/unblockUser', { body }, asAny)
+}
+
+/** Deletes the whole conversation between the two users, on both sides; values in the URL, no body. */
+export function deleteUserMsg(query: { sendUserId: string; receiveUserId: string }): Promise<ApiResult<unknown>> {
+  return apiCall('POST', '/im/api/msg/deleteUserMsg', { query: { ...query } }, asAny)
+}
+
+/** Asks the server to tell the member they were silenced in the room. */
+export function systemSilenceImMessage(query: { topicId: string; userId: string }): Promise<ApiResult<unknown>> {
+  return apiCall('POST', '/im/api/chat/systemSilenceImMessage', { query: { ...query } }, asAny)
+}
