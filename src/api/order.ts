@@ -56,9 +56,9 @@ export interface OrderPageQuery {
 }
 
 /** One page of the bookings the user received as an owner, or placed as a booker. */
-export function orderPage(side: OrderSide, query: OrderPageQuery): Promise<ApiResult<Order[]>> {
+export function orderPage(side: OrderSide, query: OrderPageQuery, signal?: AbortSignal): Promise<ApiResult<Order[]>> {
   const path = side === 'received' ? '/mall/api/order/selectOrderListBySeller' : '/mall/api/order/selectOrderListByUser'
-  return apiCall('GET', path, { query: { ...query } }, asRows<Order>())
+  return apiCall('GET', path, { query: { ...query }, signal }, asRows<Order>())
 }
 
 export function selectOrderById(id: RecordId): Promise<ApiResult<Order>> {

@@ -1,6 +1,8 @@
+import { noReply } from '../../commons/api'
+import type { ApiResult } from '../../commons/api'
 import { ref } from 'vue'
 import type { FieldRule, FormInstance } from 'vant'
-import { useSendOnce } from '../../commons/requests'
+import { toastNoReply, useSendOnce } from '../../commons/requests'
 
 // The first step of the subsystem's editors: a form checked on "保存", then saved once at a time.
 
@@ -24,4 +26,9 @@ export function useBasicForm(save: () => Promise<void>) {
     await saving.run(save)
   }
   return { form, doSaveBasicForm }
+}
+
+/** A save, link or booking that got no reply at all says so; a refusal stays silent, as the server's answer was heard. */
+export function tellNoReply(result: ApiResult<unknown>): void {
+  if (noReply(result)) toastNoReply()
 }

@@ -1,6 +1,7 @@
 import { computed, nextTick, onUnmounted, ref } from 'vue'
 import type { Ref } from 'vue'
 import type { LinkCandidate } from '../activity/LinkStep.vue'
+import { tellNoReply } from '../activity/basic-form'
 import type { RecordId } from '../../api/article'
 import { goodsOfActivity, listByUser, saveActivityGoods } from '../../api/goods'
 import type { Goods } from '../../api/goods'
@@ -8,7 +9,7 @@ import { rowsOf } from '../../commons/api'
 import { useSendOnce, withLoading } from '../../commons/requests'
 import { session } from '../../commons/session'
 import { feedback } from '../../platform/feedback'
-import { replacePage } from '../../platform/navigation'
+import { useNavigation } from '../../platform/navigation'
 
 const LEAVE_MS = 1000
 
@@ -24,9 +25,10 @@ export interface GoodsLinkOptions {
 
 /**
  * The last step of the activity and offer editors: the user's own goods to link, the linked ones
- * ticked in edit mode once both lists have come, and the save that ends the editor.
+ * ticked in edit mode once both lists have come, and the save that ends the editor. Call it in setup.
  */
 export function useGoodsLink(options: GoodsLinkOptions) {
+  const { replacePage } = useNavigation()
   const goodList = ref<Goods[]>([])
   const chosen = ref<RecordId[]>([])
   const saving = useSendOnce()
@@ -64,7 +66,10 @@ export function useGoodsLink(options: GoodsLinkOptions) {
         return
       }
       const result = await withLoading('保存关联的商品...', () => saveActivityGoods({ activityId: options.recordId(), goodIds }))
-      if (!result.ok) return
+      if (!result.ok) {
+        tellNoReply(result)
+        return
+      }
       saving.hold()
       feedback.toast({ title: '保存成功', durationMs: 1000 })
       leaving = setTimeout(() => void replacePage(options.leaveTo), LEAVE_MS)

@@ -152,11 +152,14 @@ describe('booking', () => {
     expect(device.backend.calls(BOOK)).toHaveLength(1)
   })
 
-  it('a refused booking keeps 预约 and still reloads the booked users', async () => {
-    const { device, screen } = await openDetail(undefined, (d) => d.backend.on(`POST ${BOOK}`, { code: 500, msg: '' }))
+  it.each([
+    ['a refused booking', { code: 500, msg: '' }, undefined],
+    ['a booking without a reply', null, '网络异常，请稍后重试'],
+  ])('%s keeps 预约 and still reloads the booked users', async (_case, reply: Answer, toast) => {
+    const { device, screen } = await openDetail(undefined, (d) => d.backend.on(`POST ${BOOK}`, reply))
     await tap(screen, 'book')
     expect(caption(screen, 'book')).toBe('预约')
-    expect(toastText()).toBeUndefined()
+    expect(toastText()).toBe(toast)
     expect(device.backend.calls(BOOKED_USERS)).toHaveLength(2)
   })
 })

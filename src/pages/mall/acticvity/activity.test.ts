@@ -159,6 +159,13 @@ describe('the offer detail', () => {
     expect(toastText()).toBeUndefined()
   })
 
+  it('a booking that got no reply says so and leaves "预约"', async () => {
+    const screen = await openOffer({ book: () => null })
+    vi.advanceTimersByTime(1000)
+    await book(screen)
+    expect([screen.find('[data-action="book"]').text(), toastText()]).toEqual(['预约', '网络异常，请稍后重试'])
+  })
+
   it('私信 opens the one-to-one chat with the owner, without a request first', async () => {
     const screen = await openOffer()
     const before = device().backend.requests.length

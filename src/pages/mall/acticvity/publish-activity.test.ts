@@ -174,6 +174,16 @@ describe('the basic step', () => {
     expect(device.backend.calls(SAVE)).toHaveLength(2)
   })
 
+  it('a save without a reply says so and stays on the form, the indicator gone', async () => {
+    const { device, screen } = await openEditor((d) => d.backend.on(`POST ${SAVE}`, null))
+    await fillBasic(screen)
+    await uploadCover(device, screen)
+    await tapStep(screen)
+    expect(toastText()).toBe('网络异常，请稍后重试')
+    expect(loadingShown()).toBe(false)
+    expect(screen.find('[data-step-section="0"]').exists()).toBe(true)
+  })
+
   it('an upload without a stored name tells the user and keeps the tile; a stored one replaces the tile for good', async () => {
     const { device, screen } = await openEditor((d) => d.backend.on(`POST ${UPLOAD}`, ''))
     await uploadCover(device, screen)

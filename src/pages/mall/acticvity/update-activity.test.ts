@@ -3,7 +3,7 @@ import type { DOMWrapper } from '@vue/test-utils'
 import { openPage } from '../../../platform/navigation'
 import { heldAnswer } from '../../../platform/testing'
 import type { Answer, TestPlatform } from '../../../platform/testing'
-import { dialogText, fieldErrors, screenOnTop, settle, startScreens, topPath, useScreenTests } from '../../../testing/screens'
+import { dialogText, fieldErrors, screenOnTop, settle, startScreens, tapDialogButton, topPath, useScreenTests } from '../../../testing/screens'
 import { withProbes } from '../../../testing/probes'
 
 const EDITOR = 'pages/mall/acticvity/update-activity'
@@ -67,6 +67,13 @@ describe('the activity editor in edit mode', () => {
     })
     expect(stepText(screen)).toBe('关联社群')
     expect(screen.findAll('.block-text').map((b) => b.text())).toEqual(['hello'])
+    // A block deleted and the list reloaded: the button still leads to the communities.
+    device.backend.on('POST /usercenter/api/activityContent/deleteById', { code: 200 })
+    await screen.find('[data-block]').trigger('click')
+    await settle()
+    await tapDialogButton('confirm')
+    expect(device.backend.calls(BLOCK_LIST)).toHaveLength(2)
+    expect(stepText(screen)).toBe('关联社群')
   })
 
   it('after a pick the update sends the picked place', async () => {

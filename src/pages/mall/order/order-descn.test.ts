@@ -104,6 +104,13 @@ describe('deleting a booking placed', () => {
     expect(topPath(screens.current!.shell)).toBe('pages/mine/login')
   })
 
+  it('a delete that got no reply says so and stays', async () => {
+    const screen = await open(PLACED, { remove: () => null })
+    await screen.find('.van-nav-bar__right').trigger('click')
+    await settle()
+    expect([toastText(), topPath(screens.current!.shell)]).toEqual(['网络异常，请稍后重试', PLACED])
+  })
+
   it('shows "删除中..." while the delete is pending and sends it once however often tapped', async () => {
     const held = heldAnswer()
     const screen = await open(PLACED, { remove: () => held.promise })
