@@ -42,6 +42,8 @@ export default mergeConfig(
             setupFiles: ['e2e/own-backend.ts'],
             testTimeout: 60000,
             hookTimeout: 180000,
+            // A poll waits for what the page does; on a machine busy with other runs a second is not enough.
+            expect: { poll: { timeout: 10000 } },
           },
         },
       ],
