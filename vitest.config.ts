@@ -29,6 +29,8 @@ export default mergeConfig(
             environment: 'node',
             include: ['tests/**/*.test.ts', 'server/**/*.test.ts'],
             testTimeout: 20000,
+            // Starting a back end (HTTP, broker, seed) on a machine busy with other runs can pass 10 s.
+            hookTimeout: 60000,
           },
         },
         {

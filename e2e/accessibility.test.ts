@@ -233,6 +233,7 @@ describe('the main screens for assistive technology and small fingers', () => {
     await expect.poll(() => topPath(page)).toBe('pages/home/home')
     expect(await openScreen(page, 'pages/mall/acticvity/activity-multi?activityId=7001')).toBe(true)
     await screenShown(page, 'pages/mall/acticvity/activity-multi', '大蜀山晨跑')
+    await noToast(page)
     const detail = '[data-page="pages/mall/acticvity/activity-multi"]'
     const seen: Record<string, Finding[]> = { detail: await ownFindings(page) }
     const small = await smallHitBoxes(page, `${detail} .action`)
@@ -246,6 +247,8 @@ describe('the main screens for assistive technology and small fingers', () => {
 
     expect(await openScreen(page, 'pages/mine/my-activity')).toBe(true)
     await screenShown(page, 'pages/mine/my-activity', '大蜀山晨跑')
+    // The list's rows can show before its indicator has gone.
+    await noToast(page)
     seen.own = await ownFindings(page)
 
     expect(seen).toEqual({ detail: [], editor: [], own: [] })
