@@ -2,15 +2,15 @@ import { PNG } from 'pngjs'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import type { SqlJsStatic } from 'sql.js'
 import { afterAll, afterEach, beforeAll, beforeEach, expect, inject } from 'vitest'
-import { launchChromium, phoneContext } from './chromium'
+import { FAKE_MICROPHONE, launchChromium, phoneContext } from './chromium'
 import { loadSqlJsInNode } from '../src/platform/testing/sql'
 import { controlClient } from '../server/control-client'
 
 export const appUrl = () => inject('appUrl')
 export const apiUrl = () => inject('apiUrl')
 
-export const launchBrowser = (): Promise<Browser> => launchChromium(inject('chromiumPath'))
-export { phoneContext }
+export const launchBrowser = (extraArgs: readonly string[] = []): Promise<Browser> => launchChromium(inject('chromiumPath'), extraArgs)
+export { FAKE_MICROPHONE, phoneContext }
 
 /** A value from the app's key-value store, as the app reads it. */
 export function stored(page: Page, key: string): Promise<unknown> {
@@ -33,11 +33,11 @@ export async function openScreen(page: Page, url: string): Promise<boolean> {
  * The life of a browser test file: one browser, the back end reset before each test, and every
  * context a test opened closed after it.
  */
-export function useBrowser() {
+export function useBrowser(options: { args?: readonly string[] } = {}) {
   let browser: Browser | undefined
   const contexts: BrowserContext[] = []
   beforeAll(async () => {
-    browser = await launchBrowser()
+    browser = await launchBrowser(options.args)
   })
   afterAll(async () => {
     await browser?.close()

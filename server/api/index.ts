@@ -10,6 +10,7 @@ import { registerFileRoutes } from './file'
 import { registerGeocodeRoutes } from './geocode'
 import { registerImRoutes } from './im'
 import { registerMatchingRoutes } from './matching'
+import { registerMessagesRoutes } from './messages'
 import { registerOwnListRoutes } from './own-lists'
 import { registerPeopleRoutes } from './people'
 import { registerPublishLinkRoutes } from './publish-links'
@@ -25,6 +26,7 @@ export const routeModules: RouteModule[] = [
   registerSystemRoutes,
   registerAuthRoutes,
   registerImRoutes,
+  registerMessagesRoutes,
   registerFileRoutes,
   registerUserRoutes,
   registerFeedRoutes,

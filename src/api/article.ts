@@ -323,7 +323,7 @@ export interface TopicArticleQuery {
 
 /** One page of a community's articles or questions. */
 export function getArticleListByPage(query: TopicArticleQuery): Promise<ApiResult<Article[]>> {
-  return apiCall('GET', '/bbs/api/article/getArticleListByPage', { query: { ...query } }, asList<Article>())
+  return apiCall('GET', '/bbs/api/article/getArticleListByPage', { query: { ...query } }, asRows<Article>())
 }
 
 /** Uploads a picture of the community family (a picture reply, a community cover). */

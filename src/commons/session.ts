@@ -34,6 +34,7 @@ const KEYS = {
   silenceTopicState: 'silence_topic_state',
   lastNoticeTimestamp: 'last_notice_timestamp',
   personalRecommend: 'personalRecommed',
+  sendTopicMsg: 'send_topic_msg',
 } as const
 
 /**
@@ -95,7 +96,11 @@ export const session = {
   personalRecommend: () => ['', '0'].includes(storedText(KEYS.personalRecommend)),
   noticeSeen: (key: NoticeKey) => storedText(key) === '1',
 
+  /** A chat script the scripts picker left for the chat page to send; "" when there is none. */
+  sendTopicMsg: () => storedText(KEYS.sendTopicMsg),
+
   setToken: (token: string) => storage.set(KEYS.token, token),
+  setSendTopicMsg: (text: string) => storage.set(KEYS.sendTopicMsg, text),
   setLaunchStage: (stage: LaunchStage) => storage.set(KEYS.launchStage, stage),
   setVisitorMode: (visitor: boolean) => storage.set(KEYS.visitorMode, visitor),
   setUserType: (userType: string) => storage.set(KEYS.userType, userType),
