@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { backend, openScreen, toast, topPath, topScreen, useBrowser } from './support'
+import { backend, noToast, openScreen, toast, topPath, topScreen, useBrowser } from './support'
 
 const { open } = useBrowser()
 
@@ -222,6 +222,31 @@ describe('the main screens for assistive technology and small fingers', () => {
     await page.screenshot({ path: 'test-results/chat-recorder.png' })
 
     expect(seen).toEqual({ chat: [], tools: [], recorder: [] })
+    expect(small).toEqual([])
+  })
+
+  it('the activity detail, the activity editor and the own activities', async () => {
+    // The editor opens for a user whose identity audit has passed.
+    const page = await open({ ...SIGNED_IN, token: await backend.session(1001), idcardAudit: 1 })
+    await expect.poll(() => topPath(page)).toBe('pages/home/home')
+    expect(await openScreen(page, 'pages/mall/acticvity/activity-multi?activityId=7001')).toBe(true)
+    await screenShown(page, 'pages/mall/acticvity/activity-multi', '大蜀山晨跑')
+    const detail = '[data-page="pages/mall/acticvity/activity-multi"]'
+    const seen: Record<string, Finding[]> = { detail: await ownFindings(page) }
+    const small = await smallHitBoxes(page, `${detail} .action`)
+
+    expect(await openScreen(page, 'pages/mall/acticvity/publish-activity')).toBe(true)
+    await screenShown(page, 'pages/mall/acticvity/publish-activity', '基本信息')
+    // The identity gate's indicator has gone.
+    await noToast(page)
+    seen.editor = await ownFindings(page)
+    small.push(...(await smallHitBoxes(page, '[data-page="pages/mall/acticvity/publish-activity"] [data-testid="pick-place"]')))
+
+    expect(await openScreen(page, 'pages/mine/my-activity')).toBe(true)
+    await screenShown(page, 'pages/mine/my-activity', '大蜀山晨跑')
+    seen.own = await ownFindings(page)
+
+    expect(seen).toEqual({ detail: [], editor: [], own: [] })
     expect(small).toEqual([])
   })
 })

@@ -109,10 +109,11 @@ describe("a community's page in a phone-sized browser", () => {
     await expect.poll(() => topPath(page)).toBe('pages/topic/descn/topic-activity-list')
     const activities = topScreen(page)
     await expect.poll(() => activities.getByTestId('activity-row').count()).toBe(4)
-    await expect.poll(() => activities.getByTestId('list-footer').innerText()).toBe('点击显示更多')
+    // Four rows leave the screen short of scrolling: page 2 is asked by itself, and its empty reply ends the list.
+    await expect.poll(() => activities.getByTestId('list-footer').innerText()).toBe('没有更多数据了')
     // The indicator goes with the reply; only the page's own requests were made.
     await expect.poll(() => toast(page).count()).toBe(0)
-    expect((await requestsTo('/usercenter/api/activity/selectActivityByTopic')).map((r) => r.query.pageIndex)).toEqual(['1'])
+    expect((await requestsTo('/usercenter/api/activity/selectActivityByTopic')).map((r) => r.query.pageIndex)).toEqual(['1', '2'])
     await page.screenshot({ path: 'test-results/topic-activities.png' })
   })
 

@@ -1,4 +1,5 @@
 import { seedAccountData } from './api/account-data'
+import { seedActivityData } from './api/activity-data'
 import { seedArticleData } from './api/article-page-data'
 import { seedComments, seedQuestions } from './api/comment-data'
 import { seedFeed, seedFeedFiles } from './api/feed-data'
@@ -15,6 +16,7 @@ import { withPeopleNearby } from './api/matching-data'
 import { drawDefaultAvatar } from './avatar'
 import type {
   AccountData,
+  ActivityData,
   ArticleData,
   AuditSubmission,
   CommunityData,
@@ -39,7 +41,7 @@ export type { AuditSubmission, ModuleSwitch, StoredChatMessage, StoredFile } fro
 export const DEFAULT_AVATAR = '/user-imgs/no_avatar.png'
 
 /** Everything the stand-in back end answers from; tests change it directly or through `/__control/data`. */
-export interface BackendData extends SessionData, FeedData, AccountData, CommunityData, CommunityPageData, ArticleData, OwnListData, LinkData, PublishData, PeopleData, MessagesData {
+export interface BackendData extends SessionData, ActivityData, FeedData, AccountData, CommunityData, CommunityPageData, ArticleData, OwnListData, LinkData, PublishData, PeopleData, MessagesData {
   /** Brands the version calls know. */
   brands: string[]
   modules: ModuleSwitch[]
@@ -114,6 +116,7 @@ export function seedData(): BackendData {
     articles,
     ...seedArticleData(articles),
     ...seedLinkData(),
+    ...seedActivityData(),
     ...seedPublishData(),
     comments: seedComments(),
     ...seedMessagesData(),
@@ -211,6 +214,14 @@ const SETTINGS: { [K in Exclude<keyof BackendData, NotJson>]: Check } = {
   goods: listOf(shapeOf({ id: isInteger, userId: isInteger, goodName: isText, price: isNumber, logo: isTextOrNull })),
   goodsCollects: listOf(shapeOf({ userId: isInteger, goodId: isInteger })),
   articleGoods: listOf(shapeOf({ articleId: isInteger, goodId: isInteger })),
+  activityContents: listOf(shapeOf({ id: isInteger, activityId: isInteger, itemType: isText, itemValue: isText })),
+  activityGoods: listOf(shapeOf({ activityId: isInteger, goodId: isInteger })),
+  orders: listOf(
+    shapeOf({
+      id: isInteger, userId: isInteger, bookerId: isInteger, goodId: isInteger, goodName: isText, goodCover: isTextOrNull, goodPrice: isNumber, orderPrice: isNumber,
+      goodCnt: isInteger, goodType: isInteger, payStatus: isInteger, type: isInteger, createTime: isText,
+    }),
+  ),
   articlesInReview: articleRows,
   chatScripts: articleRows,
   photos: listOf(shapeOf({ id: isInteger, userId: isInteger, picUrl: isText, thumbnail: isText, isShow: isInteger })),

@@ -301,6 +301,39 @@ export interface PeopleData {
   onlineTimes: { userId: number; onlineTime: number }[]
 }
 
+/** One content block of an activity or an accompaniment offer. */
+export interface ServerActivityContent {
+  id: number
+  activityId: number
+  itemType: string
+  itemValue: string
+}
+
+/** A booking: `userId` is the owner of what was booked, `bookerId` the user who booked it. */
+export interface ServerOrder {
+  id: number
+  userId: number
+  bookerId: number
+  goodId: number
+  goodName: string
+  goodCover: string | null
+  goodPrice: number
+  orderPrice: number
+  goodCnt: number
+  /** 3 an activity, 2 an accompaniment offer. */
+  goodType: number
+  payStatus: number
+  type: number
+  createTime: string
+}
+
+export interface ActivityData {
+  activityContents: ServerActivityContent[]
+  /** The goods linked to an activity or an offer. */
+  activityGoods: { activityId: number; goodId: number }[]
+  orders: ServerOrder[]
+}
+
 /** What the messaging screens keep beside the messages: blocks, destroyed flash photos and the chat scripts. */
 export interface MessagesData {
   /** `uid` blocked `blockUid`: `blockUid`'s one-to-one sends to `uid` are refused. */
