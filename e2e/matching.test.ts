@@ -20,8 +20,8 @@ async function signedInPage(userId: number, nickName: string, userType: string):
 
 async function openTab(page: Page): Promise<Locator> {
   await page.goto(appUrl())
-  // The tab reads the server's switch once, when it loads: it must have come with the start-up calls first.
-  await expect.poll(() => stored(page, 'module_findPerson'), { timeout: 15000 }).toBe(1)
+  // The tab reads the 附近的人 switch once, when it loads: the start-up's module list must have stored it.
+  await expect.poll(() => stored(page, 'module_findPerson').then(String), { timeout: 15000 }).toBe('1')
   await page.locator('.tab-bar').getByText('匹配', { exact: true }).click()
   await expect.poll(() => topPath(page)).toBe(TAB)
   return page.locator(`[data-page="${TAB}"]`)
