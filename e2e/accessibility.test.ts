@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { apiUrl, backend, noToast, openScreen, toast, topPath, topScreen, useBrowser } from './support'
+import { apiUrl, backend, dialog, noToast, openScreen, toast, topPath, topScreen, useBrowser } from './support'
 
 const { open } = useBrowser()
 
@@ -251,7 +251,17 @@ describe('the main screens for assistive technology and small fingers', () => {
     await noToast(page)
     seen.own = await ownFindings(page)
 
-    expect(seen).toEqual({ detail: [], editor: [], own: [] })
+    // For a user whose audit has not passed, the editor opens under the identity gate's dialog.
+    const gated = await open({ ...SIGNED_IN, token: await backend.session(1001), idcardAudit: 0 })
+    await expect.poll(() => topPath(gated)).toBe('pages/home/home')
+    expect(await openScreen(gated, 'pages/mall/acticvity/publish-activity')).toBe(true)
+    await dialog(gated).getByText('前往', { exact: true }).waitFor()
+    await noToast(gated)
+    seen.gate = await ownFindings(gated)
+    small.push(...(await smallHitBoxes(gated, '.van-dialog__footer .van-button')))
+    await gated.screenshot({ path: 'test-results/accessibility-activity-gate.png' })
+
+    expect(seen).toEqual({ detail: [], editor: [], own: [], gate: [] })
     expect(small).toEqual([])
   })
 })
