@@ -67,12 +67,13 @@ describe('people in a phone-sized browser', () => {
     const page = await signedIn(1001)
     const profile = await openOnTop(page, 'pages/mine/user-info?userId=1003')
     await expect.poll(() => profile.getByTestId('nick').innerText()).toBe('白云')
-    const logged: string[] = []
-    page.on('console', (message) => void logged.push(message.text()))
     await profile.locator('[data-action="私信"]').click()
-    // Once the chat screen is built it opens on top; until then the navigation refuses it and says so.
-    await expect.poll(async () => (await topPath(page)) === 'pages/im/chat' || logged.some((line) => line.includes('"pages/im/chat" is not built yet'))).toBe(true)
-    if ((await topPath(page)) === 'pages/im/chat') expect(decodeURIComponent(page.url())).toContain('userId=1003')
+    await expect.poll(() => topPath(page)).toBe('pages/im/chat')
+    await expect.poll(() => topScreen(page).getByTestId('chat-title').innerText()).toBe('白云')
+    const query = new URLSearchParams(decodeURIComponent(page.url()).split('?')[1])
+    expect([query.get('userId'), query.get('chatType'), query.has('topicOwner'), query.has('topicId')]).toEqual(['1003', 'single', false, false])
+    await calm(page)
+    await page.screenshot({ path: 'test-results/people-private-message.png' })
   })
 
   it('the own profile shows the invitation code; the album manager uploads a picture and deletes it', async () => {

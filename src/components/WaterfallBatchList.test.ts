@@ -45,6 +45,15 @@ describe('the waterfall of picture cards', () => {
     expect([column(wrapper, 0), column(wrapper, 1)]).toEqual([left, right])
   })
 
+  it('lays out the batch it is handed when it is drawn', async () => {
+    const wrapper = mount(WaterfallBatchList<Card>, {
+      props: { list: cards([['a', 300], ['b', 100], ['c', 100]]), status: '' as WaterfallStatus, reset: false, measure: async (el: HTMLElement) => Number((el.firstElementChild as HTMLElement).dataset.height) },
+      slots: { card: ({ item }: { item: Card }) => h('div', { 'data-name': item.name, 'data-height': item.height }, item.name) },
+    })
+    await flushPromises()
+    expect([column(wrapper, 0), column(wrapper, 1), wrapper.emitted('done')?.length]).toEqual([['a'], ['b', 'c'], 1])
+  })
+
   it('appends a later batch under the columns as they stand, and reports each batch done once laid out', async () => {
     const wrapper = mountList()
     await batch(wrapper, cards([['a', 300], ['b', 100]]))

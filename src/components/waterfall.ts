@@ -1,6 +1,3 @@
-import { ref } from 'vue'
-import type { Ref } from 'vue'
-
 /** The footer state a waterfall shows under its cards: nothing yet, a batch on its way or being laid out, more to come, or the end. */
 export type WaterfallStatus = '' | 'loading' | 'success' | 'await' | 'finish'
 
@@ -30,31 +27,4 @@ function pictureSettled(img: HTMLImageElement): Promise<void> {
 export async function measureCard(card: HTMLElement): Promise<number> {
   await Promise.all([...card.querySelectorAll('img')].map(pictureSettled))
   return card.offsetHeight
-}
-
-/** What a screen hands a `WaterfallBatchList`: the next batch, and whether the cards shown go first. */
-export interface WaterfallFeed<T> {
-  list: T[]
-  reset: boolean
-}
-
-/** Feeds a `WaterfallBatchList` (`:list`, `:reset`, `@done`): a batch added under the cards, or a fresh layout. */
-export function useWaterfallFeed<T>() {
-  const feed = ref<WaterfallFeed<T>>({ list: [], reset: false }) as Ref<WaterfallFeed<T>>
-  return {
-    feed,
-    /** Lays `rows` out under the cards shown. */
-    append(rows: T[]): void {
-      feed.value.list = [...rows]
-    },
-    /** Drops the cards shown and lays `rows` out afresh (none: an empty area). */
-    relay(rows: T[] = []): void {
-      feed.value.reset = true
-      feed.value.list = [...rows]
-    },
-    /** The list's `done`: the fresh layout is there. */
-    done(): void {
-      feed.value.reset = false
-    },
-  }
 }

@@ -367,6 +367,46 @@ describe('pages of people nearby', () => {
     expect(nearNames()).toEqual(['用户100', '用户101', '用户200', '用户400'])
   })
 
+  describe('while the pictures of a page are still loading', () => {
+    /** Holds every card's picture as loading until `release`, so the waterfall is still laying out its page. */
+    function holdPictures() {
+      const loading = vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockReturnValue(false)
+      return async () => {
+        loading.mockRestore()
+        screen.findAll('img').forEach((img) => img.element.dispatchEvent(new Event('load')))
+        await layOut()
+      }
+    }
+    const byPage = (req: SeenRequest) => reply(people(Number(req.query.pageIndex) * 100, 2))
+
+    it('a bottom reach waits for the layout, then the next page joins it and no card is dropped', async () => {
+      await openTab(SIGNED_IN, { near: byPage })
+      const release = holdPictures()
+      await tap('附近的人')
+      await answerFix({ latitude: 31.8, longitude: 117.2 })
+      await reachBottom(screens.current!.shell)
+      expect(nearCalls().map((r) => r.query.pageIndex)).toEqual(['1'])
+      await release()
+      await reachBottom(screens.current!.shell)
+      await layOut()
+      expect(nearCalls().map((r) => r.query.pageIndex)).toEqual(['1', '2'])
+      expect(nearNames()).toEqual(['用户100', '用户101', '用户200', '用户201'])
+    })
+
+    it('a filter chosen meanwhile shows its own first page whole, and none of the cards before it', async () => {
+      await openTab(SIGNED_IN, { near: (req) => (req.query.ageFlag === undefined ? byPage(req) : reply(people(500, 3))) })
+      const release = holdPictures()
+      await tap('筛选')
+      await answerFix({ latitude: 31.8, longitude: 117.2 })
+      await chooseEntry('年龄', '青年')
+      await release()
+      expect(nearNames()).toEqual(['用户500', '用户501', '用户502'])
+      await reachBottom(screens.current!.shell)
+      await layOut()
+      expect(nearCalls().map((r) => [r.query.pageIndex, r.query.ageFlag])).toEqual([['1', undefined], ['1', '1'], ['2', '1']])
+    })
+  })
+
   it('reaching the bottom of the interest list asks people nearby, also with the switch off, and none of them shows later', async () => {
     await openTab({ ...SIGNED_IN, module_findPerson: 0 })
     await reachBottom(screens.current!.shell)

@@ -180,6 +180,14 @@ describe('the profile page shows', () => {
     await photos.find((el) => el.attributes('src') === imageUrl('/user-imgs/p2-small.png'))!.trigger('click')
     expect(device().media.previews).toEqual([{ urls: [imageUrl('/user-imgs/p2-full.png')], start: 0 }])
   })
+
+  it('the album is still there after a look at the posts', async () => {
+    const { screen } = await open(`${PROFILE}?userId=u2`, { album: ok([photo(1), photo(2)]) })
+    await tapText(screen, '动态', '.segment')
+    await tapText(screen, '相册', '.segment')
+    await settle()
+    expect(screen.findAll('[data-testid="photo"]').map((el) => el.attributes('src')).sort()).toEqual([imageUrl('/user-imgs/p1-small.png'), imageUrl('/user-imgs/p2-small.png')])
+  })
 })
 
 describe('the follow toggle', () => {
