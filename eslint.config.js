@@ -33,4 +33,15 @@ export default tseslint.config(
     plugins: { floors },
     rules: { 'floors/floor-order': 'error' },
   },
+  {
+    // A screen moves the stack only while it is on top: its steps come from useNavigation().
+    files: ['src/pages/**/*.vue', 'src/pages/**/*.ts', 'src/components/**/*.vue', 'src/features/**/*.vue'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': ['error', {
+        selector: "ImportDeclaration[source.value=/platform\\/navigation$/] > ImportSpecifier[imported.name=/^(openPage|openPageUrl|replacePage|goBack|switchTab|restartAt)$/]",
+        message: 'A screen takes its navigation from useNavigation(), so a reply that lands after it has left moves no screen.',
+      }],
+    },
+  },
 )

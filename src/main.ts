@@ -3,6 +3,7 @@ import './styles'
 import { startAtLaunch } from './app/launch'
 import { createApplication } from './app/App'
 import { onAppEvent } from './app/events'
+import { NO_REPLY_TEXT } from './commons/api'
 import { PUSH_RELAY_URL } from './commons/config'
 import { lazyDatabase, lazyMessaging, lazyPush } from './app/lazy-services'
 import { doLogout } from './app/session'
@@ -27,7 +28,8 @@ createApp(Shell).mount('#app')
 // The launch stage picks the first screen before anything paints. The first screen comes first: the
 // start-up sequence loads the database (and, for a signed-in user, the message client), which must
 // not hold up its paint nor its pictures.
-void startAtLaunch(navigation)
+// A screen whose drawing fails says so with the no-reply toast.
+void startAtLaunch({ ...navigation, drawFailedText: NO_REPLY_TEXT })
   .then(() => navigationIdle())
   .then(() => runtime.afterFirstScreen())
   .then(() => {

@@ -16,6 +16,8 @@ const seen: Seen[] = []
 let answer: { status: number; body: string } = { status: 200, body: '{"code":200,"msg":"","data":null}' }
 let server: Server
 let base = ''
+// Told of each request to /stall as it arrives.
+let onStall: (() => void) | undefined
 
 type Api = typeof import('../src/commons/api')
 type Storage = typeof import('../src/platform/storage')
@@ -27,7 +29,10 @@ beforeAll(async () => {
     let body = ''
     req.on('data', (chunk: Buffer) => (body += chunk.toString('latin1')))
     req.on('end', () => {
-      if (req.url === '/stall') return
+      if (req.url === '/stall') {
+        onStall?.()
+        return
+      }
       seen.push({ method: req.method ?? '', url: new URL(req.url ?? '/', 'http://x'), headers: req.headers, body })
       res.writeHead(answer.status, { 'content-type': 'text/plain' })
       res.end(answer.body)
@@ -133,7 +138,8 @@ describe('reading replies', () => {
   })
 
   it.each([
-    ['code 200', '{"code":200,"msg":"","data":[1]}', { ok: true, code: 200, msg: '', data: [1] }],
+    ['code 200', '{"code":200,"msg":"","data":[{"id":1}]}', { ok: true, code: 200, msg: '', data: [{ id: 1 }] }],
+    ['a list with rows that are no records: only the records are kept', '{"code":200,"msg":"","data":[null,{"id":1},3,"x",[],{"id":2}]}', { ok: true, code: 200, msg: '', data: [{ id: 1 }, { id: 2 }] }],
     ['code "200"', '{"code":"200","msg":"好","data":[]}', { ok: true, code: 200, msg: '好', data: [] }],
     ['200 whose data is not what the call reads', '{"code":200,"msg":"操作成功","data":{}}', { ok: false, kind: 'refused', code: 200, msg: '操作成功', data: {} }],
     ['a refusal with no msg', '{"code":500}', { ok: false, kind: 'refused', code: 500, msg: '', data: undefined }],
@@ -153,6 +159,22 @@ describe('reading replies', () => {
     } finally {
       installHttp(webHttp())
     }
+  })
+})
+
+describe('an aborted call', () => {
+  it('ends as no reply while the server still holds it, and an already aborted one is not sent', async () => {
+    const arrived = new Promise<void>((resolve) => (onStall = resolve))
+    const controller = new AbortController()
+    const call = api.apiCall('GET', '/stall', { signal: controller.signal }, api.asAny)
+    await arrived
+    controller.abort()
+    expect(await call).toEqual({ ok: false, kind: 'no-reply' })
+    onStall = undefined
+
+    const before = seen.length
+    expect(await api.apiRequest('GET', '/x', { signal: AbortSignal.abort() })).toBeUndefined()
+    expect(seen.length).toBe(before)
   })
 })
 

@@ -45,8 +45,8 @@ export interface ActivityNearQuery {
 }
 
 /** Activities near a point, each with the server's `distance` in km. */
-export function selectActivityListByLocation(query: ActivityNearQuery): Promise<ApiResult<Activity[]>> {
-  return apiCall('GET', '/usercenter/api/activity/selectActivityListByLocation', { query: { ...query } }, asList<Activity>())
+export function selectActivityListByLocation(query: ActivityNearQuery, signal?: AbortSignal): Promise<ApiResult<Activity[]>> {
+  return apiCall('GET', '/usercenter/api/activity/selectActivityListByLocation', { query: { ...query }, signal }, asList<Activity>())
 }
 
 /** Activities matching `keyword` (left out: no keyword); the search has no paging. */
@@ -63,13 +63,13 @@ export interface TopicActivityQuery {
 }
 
 /** One page of the activities linked to a community. */
-export function selectActivityByTopic(query: TopicActivityQuery): Promise<ApiResult<Activity[]>> {
-  return apiCall('GET', '/usercenter/api/activity/selectActivityByTopic', { query: { ...query } }, asList<Activity>())
+export function selectActivityByTopic(query: TopicActivityQuery, signal?: AbortSignal): Promise<ApiResult<Activity[]>> {
+  return apiCall('GET', '/usercenter/api/activity/selectActivityByTopic', { query: { ...query }, signal }, asList<Activity>())
 }
 
 /** The activities linked to an article, with the distance from the reader's position. */
-export function selectActivityByArticle(query: { articleId: number | string; areaLat: number | string; areaLng: number | string; pageIndex: number; pageSize: number }): Promise<ApiResult<Activity[]>> {
-  return apiCall('GET', '/usercenter/api/activity/selectActivityByArticle', { query: { ...query } }, asList<Activity>())
+export function selectActivityByArticle(query: { articleId: number | string; areaLat: number | string; areaLng: number | string; pageIndex: number; pageSize: number }, signal?: AbortSignal): Promise<ApiResult<Activity[]>> {
+  return apiCall('GET', '/usercenter/api/activity/selectActivityByArticle', { query: { ...query }, signal }, asList<Activity>())
 }
 
 /** Activities (`type` 2; 1 would list accompaniment offers) the user collected. */

@@ -112,17 +112,17 @@ export interface FeedPageQuery extends PageQuery {
 }
 
 /** A signed-in user's recommended articles. */
-export function getIntrestArticleList(query: FeedPageQuery): Promise<ApiResult<Article[]>> {
-  return apiCall('GET', '/usercenter/api/interest/getIntrestArticleList', { query: { ...query } }, asList<Article>())
+export function getIntrestArticleList(query: FeedPageQuery, signal?: AbortSignal): Promise<ApiResult<Article[]>> {
+  return apiCall('GET', '/usercenter/api/interest/getIntrestArticleList', { query: { ...query }, signal }, asList<Article>())
 }
 
 /** A guest's recommendations: the popular articles. */
-export function getPopularArticleList(query: FeedPageQuery): Promise<ApiResult<Article[]>> {
-  return apiCall('GET', '/usercenter/api/interest/getPopularArticleList', { query: { ...query } }, asList<Article>())
+export function getPopularArticleList(query: FeedPageQuery, signal?: AbortSignal): Promise<ApiResult<Article[]>> {
+  return apiCall('GET', '/usercenter/api/interest/getPopularArticleList', { query: { ...query }, signal }, asList<Article>())
 }
 
-export function getHotArticleList4Home(query: FeedPageQuery): Promise<ApiResult<Article[]>> {
-  return apiCall('GET', '/bbs/api/article/getHotArticleList4Home', { query: { ...query } }, asList<Article>())
+export function getHotArticleList4Home(query: FeedPageQuery, signal?: AbortSignal): Promise<ApiResult<Article[]>> {
+  return apiCall('GET', '/bbs/api/article/getHotArticleList4Home', { query: { ...query }, signal }, asList<Article>())
 }
 
 /** What publishArticle takes; a complaint is a hidden article (`isShow` 0) in a complaint box. */
@@ -169,23 +169,23 @@ export function deleteArticleById(id: RecordId): Promise<ApiResult<unknown>> {
 }
 
 /** The articles a user published. */
-export function getArticleListByOwner(query: { userId: QueryValue; userType: string } & PageQuery): Promise<ApiResult<Article[]>> {
-  return apiCall('GET', '/bbs/api/article/getArticleListByOwner', { query: { ...query } }, asRows<Article>())
+export function getArticleListByOwner(query: { userId: QueryValue; userType: string } & PageQuery, signal?: AbortSignal): Promise<ApiResult<Article[]>> {
+  return apiCall('GET', '/bbs/api/article/getArticleListByOwner', { query: { ...query }, signal }, asRows<Article>())
 }
 
 /** Articles whose title holds `title` (left out: every article); `userType` only from the search page. */
-export function getArticleListByTitle(query: { title?: string; userType?: string } & PageQuery): Promise<ApiResult<Article[]>> {
-  return apiCall('GET', '/bbs/api/article/getArticleListByTitle', { query: { ...query } }, asList<Article>())
+export function getArticleListByTitle(query: { title?: string; userType?: string } & PageQuery, signal?: AbortSignal): Promise<ApiResult<Article[]>> {
+  return apiCall('GET', '/bbs/api/article/getArticleListByTitle', { query: { ...query }, signal }, asList<Article>())
 }
 
 /** Recently updated questions. */
-export function getNearArticleList(query: PageQuery): Promise<ApiResult<Article[]>> {
-  return apiCall('GET', '/bbs/api/article/getNearArticleList', { query: { ...query } }, asList<Article>())
+export function getNearArticleList(query: PageQuery, signal?: AbortSignal): Promise<ApiResult<Article[]>> {
+  return apiCall('GET', '/bbs/api/article/getNearArticleList', { query: { ...query }, signal }, asList<Article>())
 }
 
 /** Hot questions. */
-export function getHotArticleList(query: PageQuery): Promise<ApiResult<Article[]>> {
-  return apiCall('GET', '/bbs/api/article/getHotArticleList', { query: { ...query } }, asList<Article>())
+export function getHotArticleList(query: PageQuery, signal?: AbortSignal): Promise<ApiResult<Article[]>> {
+  return apiCall('GET', '/bbs/api/article/getHotArticleList', { query: { ...query }, signal }, asList<Article>())
 }
 
 /** The user's articles still in review, all at once. */
@@ -223,8 +223,8 @@ export function collectOutcome(result: ApiResult<unknown>): 'followed' | 'unfoll
 }
 
 /** The articles a user follows, each with `setActive`. */
-export function selectArticleListByCollect(query: { userId: string } & PageQuery): Promise<ApiResult<Article[]>> {
-  return apiCall('GET', '/bbs/api/article/selectArticleListByCollect', { query: { ...query } }, asRows<Article>())
+export function selectArticleListByCollect(query: { userId: string } & PageQuery, signal?: AbortSignal): Promise<ApiResult<Article[]>> {
+  return apiCall('GET', '/bbs/api/article/selectArticleListByCollect', { query: { ...query }, signal }, asRows<Article>())
 }
 
 /** Likes an article. */
@@ -238,8 +238,8 @@ export function unFavorArticle(query: ArticleUserQuery): Promise<ApiResult<unkno
 }
 
 /** The articles a user liked. */
-export function selectArticleListByFavor(query: { userId: string } & PageQuery): Promise<ApiResult<Article[]>> {
-  return apiCall('GET', '/bbs/api/article/selectArticleListByFavor', { query: { ...query } }, asRows<Article>())
+export function selectArticleListByFavor(query: { userId: string } & PageQuery, signal?: AbortSignal): Promise<ApiResult<Article[]>> {
+  return apiCall('GET', '/bbs/api/article/selectArticleListByFavor', { query: { ...query }, signal }, asRows<Article>())
 }
 
 /** Which activities are linked to an article. */
@@ -286,13 +286,13 @@ export function deleteComment(id: RecordId): Promise<ApiResult<unknown>> {
 }
 
 /** One page of the replies to a comment. */
-export function queryCommentListByParentId(query: { parentId: RecordId; isAsc: boolean } & PageQuery): Promise<ApiResult<Comment[]>> {
-  return apiCall('GET', '/bbs/api/comment/queryCommentListByParentId', { query: { ...query } }, asList<Comment>())
+export function queryCommentListByParentId(query: { parentId: RecordId; isAsc: boolean } & PageQuery, signal?: AbortSignal): Promise<ApiResult<Comment[]>> {
+  return apiCall('GET', '/bbs/api/comment/queryCommentListByParentId', { query: { ...query }, signal }, asList<Comment>())
 }
 
 /** One page of the signed-in user's own comments. */
-export function selectUserCommentList(query: { userId: string } & PageQuery): Promise<ApiResult<UserComment[]>> {
-  return apiCall('GET', '/bbs/api/comment/selectUserCommentList', { query: { ...query } }, asList<UserComment>())
+export function selectUserCommentList(query: { userId: string } & PageQuery, signal?: AbortSignal): Promise<ApiResult<UserComment[]>> {
+  return apiCall('GET', '/bbs/api/comment/selectUserCommentList', { query: { ...query }, signal }, asList<UserComment>())
 }
 
 /** `msg` is a text for the user whatever the code; a 200 whose `msg` holds "成功" counted the vote. */
@@ -322,8 +322,8 @@ export interface TopicArticleQuery {
 }
 
 /** One page of a community's articles or questions. */
-export function getArticleListByPage(query: TopicArticleQuery): Promise<ApiResult<Article[]>> {
-  return apiCall('GET', '/bbs/api/article/getArticleListByPage', { query: { ...query } }, asList<Article>())
+export function getArticleListByPage(query: TopicArticleQuery, signal?: AbortSignal): Promise<ApiResult<Article[]>> {
+  return apiCall('GET', '/bbs/api/article/getArticleListByPage', { query: { ...query }, signal }, asList<Article>())
 }
 
 /** Uploads a picture of the community family (a picture reply, a community cover). */

@@ -67,8 +67,8 @@ export interface TopicListQuery {
 }
 
 /** One page of all communities (`isCommend` 0) or of the recommended ones (1). */
-export function topicListByIsCommend(query: TopicListQuery): Promise<ApiResult<Topic[]>> {
-  return apiCall('GET', '/bbs/api/topic/topicListByIsCommend', { query: { ...query } }, readTopics)
+export function topicListByIsCommend(query: TopicListQuery, signal?: AbortSignal): Promise<ApiResult<Topic[]>> {
+  return apiCall('GET', '/bbs/api/topic/topicListByIsCommend', { query: { ...query }, signal }, readTopics)
 }
 
 export interface TopicsOfTagQuery {
@@ -80,8 +80,8 @@ export interface TopicsOfTagQuery {
 }
 
 /** One page of the communities of one tag. */
-export function queryTopicListByTag(query: TopicsOfTagQuery): Promise<ApiResult<Topic[]>> {
-  return apiCall('GET', '/bbs/api/topic/queryTopicListByTag', { query: { ...query } }, readTopics)
+export function queryTopicListByTag(query: TopicsOfTagQuery, signal?: AbortSignal): Promise<ApiResult<Topic[]>> {
+  return apiCall('GET', '/bbs/api/topic/queryTopicListByTag', { query: { ...query }, signal }, readTopics)
 }
 
 /** Every community the user follows, in one reply. */
@@ -197,8 +197,8 @@ export interface MemberPageQuery {
 }
 
 /** One page of a community's members. */
-export function selectTopicUserList(query: MemberPageQuery): Promise<ApiResult<UserSummary[]>> {
-  return apiCall('GET', '/bbs/api/topic/selectTopicUserList', { query: { ...query } }, asRows<UserSummary>())
+export function selectTopicUserList(query: MemberPageQuery, signal?: AbortSignal): Promise<ApiResult<UserSummary[]>> {
+  return apiCall('GET', '/bbs/api/topic/selectTopicUserList', { query: { ...query }, signal }, asRows<UserSummary>())
 }
 
 /** A user whom `dealUserId` silenced in one community, as the silence list gives it. */

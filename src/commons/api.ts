@@ -45,6 +45,8 @@ export interface RequestOptions {
   body?: unknown
   /** Extra headers some endpoints are defined with. */
   headers?: Record<string, string>
+  /** Aborts the call when its screen or list no longer wants the reply; it then ends as no reply. */
+  signal?: AbortSignal
 }
 
 /** Calls the API sends without the Authorization header, whoever is signed in. */
@@ -99,9 +101,10 @@ export async function apiRequest(method: HttpMethod, path: string, options: Requ
     body = JSON.stringify(options.body)
     headers['Content-Type'] ??= 'application/json'
   }
-  const reply = await http.request({ method, url: bases.serverUrl + withQuery(path, options.query), headers, body })
+  const reply = await http.request({ method, url: bases.serverUrl + withQuery(path, options.query), headers, body, signal: options.signal })
   if (!reply) {
-    log.error(`no reply: ${method} ${pathOnly(path)}`)
+    if (options.signal?.aborted) log.info(`given up: ${method} ${pathOnly(path)}`)
+    else log.error(`no reply: ${method} ${pathOnly(path)}`)
     return undefined
   }
   return readBody(reply.body)
@@ -128,8 +131,6 @@ export type Reader<T> = (data: unknown) => T | undefined
 
 /** Any `data`, as it came, null when there was none (calls whose callers look only at `code` and `msg`). */
 export const asAny: Reader<unknown> = (data) => data ?? null
-/** A list of rows; the rows themselves are the server's. */
-export const asList = <T>(): Reader<T[]> => (data) => (Array.isArray(data) ? (data as T[]) : undefined)
 /** One record: any non-null object. */
 export const asRecord = <T extends object>(): Reader<T> => (data) => (typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as T) : undefined)
 /** A text or a number, as text. */
@@ -158,6 +159,9 @@ export const asRows =
   <T>(): Reader<T[]> =>
   (data) =>
     Array.isArray(data) ? (data.filter(isRecord) as T[]) : undefined
+
+/** A list of record rows, as every list reply of the API is: `asRows` under its older name. */
+export const asList = asRows
 
 /** The rows a reply carries whatever its code: the lists whose callers do not test `code`. */
 export function rowsOf<T>(result: ApiResult<T[]>): T[] | undefined {

@@ -29,6 +29,44 @@ export async function withLoading<T>(
   }
 }
 
+/** The toast of a call that got no reply at all ("网络异常，请稍后重试"). */
+export function toastNoReply(): void {
+  feedback.toast({ title: NO_REPLY_TEXT, durationMs: 2000 })
+}
+
+export interface LingeringSpinner {
+  /** Whether the small title-bar spinner shows. */
+  shown: Readonly<Ref<boolean>>
+  /** Shows it (a call begins). */
+  start(): void
+  /** Hides it a moment later, so a quick reply does not flash it. */
+  stopSoon(): void
+  /** Hides it now. */
+  stop(): void
+}
+
+/** The small spinner in a screen's title bar while its lists load; it lingers `lingerMs` after each reply. */
+export function useLingeringSpinner(lingerMs = 500): LingeringSpinner {
+  const shown = ref(false)
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const stop = () => {
+    clearTimeout(timer)
+    shown.value = false
+  }
+  return {
+    shown,
+    start() {
+      clearTimeout(timer)
+      shown.value = true
+    },
+    stopSoon() {
+      clearTimeout(timer)
+      timer = setTimeout(stop, lingerMs)
+    },
+    stop,
+  }
+}
+
 /** Shows the loading indicator for a fixed time, whatever the calls it covers do (screens that load under a timer). */
 export function showLoadingFor(title: string, ms: number): void {
   feedback.showLoading(title)

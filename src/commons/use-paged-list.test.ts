@@ -1,15 +1,33 @@
 import { describe, expect, it } from 'vitest'
-import { usePagedList } from './use-paged-list'
-import type { PageRequest } from './use-paged-list'
+import { defineComponent, h } from 'vue'
+import { mount } from '@vue/test-utils'
+import { PAGE_FAILED, usePagedList } from './use-paged-list'
+import type { PageOutcome, PageRequest, PagedList, PagedListOptions } from './use-paged-list'
+import { Screen, screenKey } from '../platform/navigation/screen'
 
 /** A fetcher whose pages the test answers by hand, in any order. */
 function heldPages() {
-  const asked: { page: PageRequest; answer(rows: number[] | null): void }[] = []
-  const fetchPage = (page: PageRequest) =>
-    new Promise<number[] | null>((resolve) => {
-      asked.push({ page, answer: resolve })
+  const asked: { page: PageRequest; signal: AbortSignal; answer(rows: PageOutcome<number>): void }[] = []
+  const fetchPage = (page: PageRequest, signal: AbortSignal) =>
+    new Promise<PageOutcome<number>>((resolve) => {
+      asked.push({ page, signal, answer: resolve })
     })
   return { asked, fetchPage }
+}
+
+/** A list made inside a screen whose content is too short to scroll (`short`) as the test says. */
+function listInScreen(options: PagedListOptions<number>, short: () => boolean) {
+  const screen = new Screen('pages/x', {}, {}, false, false)
+  screen.measureShort(short)
+  let list!: PagedList<number>
+  const probe = defineComponent({
+    setup() {
+      list = usePagedList(options)
+      return () => h('div')
+    },
+  })
+  mount(probe, { global: { provide: { [screenKey as symbol]: screen } } })
+  return { list, screen }
 }
 
 const rowsOf = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i)
@@ -53,9 +71,9 @@ describe('a paged list', () => {
     const asked: string[] = []
     const list = usePagedList({
       pageSize: 2,
-      fetchPage: (page) => {
+      fetchPage: (page, signal) => {
         asked.push(keyword)
-        return pages.fetchPage(page)
+        return pages.fetchPage(page, signal)
       },
     })
     void list.restart()
@@ -167,5 +185,76 @@ describe('a paged list', () => {
     pages.asked[2]!.answer([9])
     await tick()
     expect(list.rows.value).toEqual([...shown, 9])
+  })
+
+  it('shows the error state when no reply came, and a tap asks the same page again', async () => {
+    const pages = heldPages()
+    const failed: number[] = []
+    const list = usePagedList({ pageSize: 2, fetchPage: pages.fetchPage, onFailed: (page) => failed.push(page.pageIndex) })
+    void list.restart()
+    pages.asked[0]!.answer([1, 2])
+    await tick()
+    void list.loadNext()
+    pages.asked[1]!.answer(PAGE_FAILED)
+    await tick()
+    expect([list.rows.value, list.loadState.value, failed]).toEqual([[1, 2], 'error', [2]])
+    void list.loadByTap()
+    expect(list.loadState.value).toBe('loading')
+    pages.asked[2]!.answer([3, 4])
+    await tick()
+    expect(pages.asked.map((a) => a.page.pageIndex)).toEqual([1, 2, 2])
+    expect([list.rows.value, list.loadState.value]).toEqual([[1, 2, 3, 4], 'more'])
+  })
+
+  it('a restart aborts the page in flight, and the late reply of that page lands nowhere', async () => {
+    const pages = heldPages()
+    const failed: number[] = []
+    const list = usePagedList({ pageSize: 2, fetchPage: pages.fetchPage, onFailed: (page) => failed.push(page.pageIndex) })
+    void list.restart()
+    void list.restart()
+    expect(pages.asked.map((a) => a.signal.aborted)).toEqual([true, false])
+    // An aborted call ends as if no reply came: that is no failure of the list.
+    pages.asked[0]!.answer(PAGE_FAILED)
+    pages.asked[1]!.answer([5])
+    await tick()
+    expect([list.rows.value, list.loadState.value, failed]).toEqual([[5], 'no-more', []])
+  })
+
+  it("aborts the page in flight when its screen is closed", () => {
+    const pages = heldPages()
+    const { list, screen } = listInScreen({ pageSize: 2, fetchPage: pages.fetchPage }, () => false)
+    void list.restart()
+    screen.unload()
+    expect(pages.asked[0]!.signal.aborted).toBe(true)
+  })
+
+  it.each([
+    ['a page that leaves the screen too short to scroll asks the next one', true, true, undefined, [1, 2, 3]],
+    ['a page that fills the screen waits for a bottom reach', false, true, undefined, [1]],
+    ['a list paged by position never asks by itself', true, true, false, [1]],
+    ['the end asks nothing more', true, false, undefined, [1]],
+  ] as const)('%s', async (_case, short, fullPages, fillScreen, asked) => {
+    const pages = heldPages()
+    const { list } = listInScreen({ pageSize: 2, fetchPage: pages.fetchPage, fillScreen }, () => short)
+    void list.restart()
+    for (let i = 0; i < 3 && pages.asked[i]; i++) {
+      pages.asked[i]!.answer(fullPages && i < 2 ? [i * 2, i * 2 + 1] : [])
+      await tick()
+    }
+    expect(pages.asked.map((a) => a.page.pageIndex)).toEqual(asked)
+  })
+
+  it('a reset empties the list and asks nothing until the next reach; removing rows keeps the paging', async () => {
+    const pages = heldPages()
+    const list = usePagedList({ pageSize: 2, fetchPage: pages.fetchPage })
+    void list.restart()
+    pages.asked[0]!.answer([1, 2])
+    await tick()
+    list.removeRows((row) => row !== 1)
+    expect([list.rows.value, list.pageIndex.value]).toEqual([[2], 2])
+    list.reset()
+    expect([list.rows.value, list.pageIndex.value, list.loadState.value, pages.asked.length]).toEqual([[], 1, 'more', 1])
+    void list.loadNext()
+    expect(pages.asked[1]!.page.pageIndex).toBe(1)
   })
 })

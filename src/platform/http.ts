@@ -8,6 +8,8 @@ export interface HttpRequest {
   headers: Record<string, string>
   /** Text body; absent means no body at all. */
   body?: string
+  /** Aborts the request: it then ends as if no reply came (null). */
+  signal?: AbortSignal
 }
 
 /** A reply that arrived, whatever its status; `null` when none came (network failure or time-out). */

@@ -1,17 +1,21 @@
+/* eslint-disable vue/one-component-per-file -- the screens of this test table */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
+import { onPageQuery, useScreenTitle } from './hooks'
 import { mount } from '@vue/test-utils'
 import type { VueWrapper } from '@vue/test-utils'
 import { installTestPlatform } from '../testing'
 import type { TestPlatform } from '../testing'
-import { Shell, goBack, navigationIdle, onPageHide, onPageLoad, onPageShow, onPageUnload, onReachBottom, onPullDownRefresh, onTabItemTap, openPage, openPageUrl, replacePage, restartAt, setTabDot, startNavigation, switchTab, switchTabUrl, usePullDownStop } from './index'
-import type { NavigationConfig } from './index'
+import { Shell, goBack, navigationIdle, onPageHide, onPageLoad, onPageShow, onPageUnload, onReachBottom, onPullDownRefresh, onTabItemTap, openPage, openPageUrl, replacePage, restartAt, setTabDot, startNavigation, switchTab, switchTabUrl, useNavigation, usePullDownStop } from './index'
+import type { NavigationConfig, ScreenNavigation } from './index'
 import { isTabDotShown, resetNavigation } from './stack'
 
 // Every screen of this test records its hooks into one shared diary.
 const diary: string[] = []
 // Each screen's own end of its pull-down indicator.
 const stops = new Map<string, () => void>()
+// Each screen's own navigation, as its code would use it after a reply.
+const navs = new Map<string, ScreenNavigation>()
 
 function probe(name: string) {
   return defineComponent({
@@ -28,10 +32,33 @@ function probe(name: string) {
       onPullDownRefresh(() => diary.push(`${name} pull`))
       onTabItemTap((index) => diary.push(`${name} tab ${index}`))
       stops.set(name, usePullDownStop())
+      navs.set(name, useNavigation())
       return () => h('div', { class: 'probe', 'data-name': name, style: 'height: 3000px' }, `${name} ${query.value}`)
     },
   })
 }
+
+// A screen that draws its rows until a row it cannot draw comes (a null in a list reply).
+const brokenRows = ref<({ title: string } | null)[]>([])
+const broken = defineComponent({
+  setup() {
+    useScreenTitle()('社群')
+    return () => h('div', { class: 'broken' }, brokenRows.value.map((row) => h('p', row!.title)))
+  },
+})
+
+// A screen that reads its query as a typed record.
+const typedQueries: unknown[] = []
+const typed = defineComponent({
+  setup() {
+    onPageQuery(['flag', 'type'], (query) => {
+      typedQueries.push(query)
+      // @ts-expect-error a name the screen did not declare is refused at typecheck
+      typedQueries.push(query.flg)
+    })
+    return () => h('div')
+  },
+})
 
 // A table of its own: the stack knows no page but what it is handed.
 const built: Record<string, string> = {
@@ -48,9 +75,10 @@ const tabs = ['pages/home/home', 'pages/topic/home/home', 'pages/finduser/findus
 const table: NavigationConfig = {
   entryPage: 'pages/home/home',
   pullDownIndicatorOffset: 70,
-  pageTable: [...Object.keys(built), 'pages/finduser/finduser', 'pages/im/chat'].map((path) => ({
+  drawFailedText: '网络异常，请稍后重试',
+  pageTable: [...Object.keys(built), 'pages/finduser/finduser', 'pages/im/chat', 'pages/topic/descn/descn', 'pages/mine/user-info'].map((path) => ({
     path,
-    screen: built[path] ? () => Promise.resolve({ default: probe(built[path]!) }) : undefined,
+    screen: path === 'pages/mine/user-info' ? () => Promise.resolve({ default: typed }) : path === 'pages/topic/descn/descn' ? () => Promise.resolve({ default: broken }) : built[path] ? () => Promise.resolve({ default: probe(built[path]!) }) : undefined,
     pullDownRefresh: path === 'pages/topic/home/article-list' || path === 'pages/mall/order/order-list' || undefined,
   })),
   tabBar: {
@@ -178,6 +206,73 @@ describe('the screen stack', () => {
 
   it('runs quick taps in order', async () => {
     await Promise.all([openPage('pages/mine/login'), openPage('pages/mine/regedit'), goBack()])
+    expect(visible()).toEqual(['pages/mine/login'])
+  })
+})
+
+describe('a typed page query', () => {
+  it('holds the declared names that came, decoded, and nothing else', async () => {
+    typedQueries.length = 0
+    await openPageUrl('pages/mine/user-info?flag=%E4%BD%A0&other=1&flg=2')
+    expect(typedQueries).toEqual([{ flag: '你' }, undefined])
+  })
+})
+
+describe('a screen whose drawing fails', () => {
+  it('keeps its title bar and back and says so, rather than a blank page', async () => {
+    brokenRows.value = [{ title: 'a' }]
+    await openPage('pages/mine/login')
+    await openPage('pages/topic/descn/descn')
+    expect(shell.find('.broken').text()).toBe('a')
+    brokenRows.value = [{ title: 'a' }, null]
+    await vi.waitFor(() => expect(shell.find('[data-testid="draw-failed"]').exists()).toBe(true))
+    expect(shell.find('[data-testid="draw-failed"] .van-nav-bar__title').text()).toBe('社群')
+    expect(device.feedback.toasts.map((t) => t.title)).toEqual(['网络异常，请稍后重试'])
+    await shell.find('[data-testid="draw-failed"] .van-nav-bar__left').trigger('click')
+    await vi.waitFor(() => expect(visible()).toEqual(['pages/mine/login']))
+  })
+})
+
+describe("a screen's own steps", () => {
+  const steps: [string, (nav: ScreenNavigation) => Promise<boolean>][] = [
+    ['goes back', (nav) => nav.goBack()],
+    ['replaces itself', (nav) => nav.replacePage('pages/topic/home/article-list')],
+    ['opens the next step', (nav) => nav.openPage('pages/topic/home/article-list')],
+    ['switches to a tab', (nav) => nav.switchTab('pages/im/im')],
+    ['starts again', (nav) => nav.restartAt('pages/mine/login')],
+  ]
+
+  it.each(steps)('run while the screen is on top: it %s', async (_step, step) => {
+    await openPage('pages/mine/login')
+    await openPage('pages/mine/regedit')
+    expect(await step(navs.get('regedit')!)).toBe(true)
+    expect(visible()).not.toEqual(['pages/mine/regedit'])
+  })
+
+  it.each(steps)('are dropped once the user went back from it: it %s', async (_step, step) => {
+    await openPage('pages/mine/login')
+    await openPage('pages/mine/regedit')
+    const late = navs.get('regedit')!
+    await goBack()
+    expect(await step(late)).toBe(false)
+    expect(visible()).toEqual(['pages/mine/login'])
+  })
+
+  it('are dropped while another screen covers it, and run again once it is back on top', async () => {
+    await openPage('pages/mine/login')
+    await openPage('pages/mine/regedit')
+    expect(await navs.get('login')!.goBack()).toBe(false)
+    expect(visible()).toEqual(['pages/mine/regedit'])
+    await goBack()
+    expect(await navs.get('login')!.goBack()).toBe(true)
+    expect(visible()).toEqual(['pages/home/home'])
+  })
+
+  it('asked for while on top but queued behind a back are dropped when their turn comes', async () => {
+    await openPage('pages/mine/login')
+    await openPage('pages/mine/regedit')
+    const late = navs.get('regedit')!
+    await Promise.all([goBack(), late.goBack(), late.replacePage('pages/topic/home/article-list')])
     expect(visible()).toEqual(['pages/mine/login'])
   })
 })

@@ -17,6 +17,9 @@ export class Screen {
   unloaded = false
   /** How the screen comes in when opened; none slides or fades unless its opener asked. */
   enter: EnterAnimation | undefined
+  /** The title its title bar shows, kept so that a screen whose drawing fails still shows it. */
+  title = ''
+  private shortProbe: () => boolean | undefined = () => undefined
 
   constructor(
     readonly path: string,
@@ -30,6 +33,16 @@ export class Screen {
     const list = this.hooks.get(name) ?? []
     list.push(fn)
     this.hooks.set(name, list)
+  }
+
+  /** Whether the screen's content is too short to scroll now; undefined where that cannot be told. */
+  contentShort(): boolean | undefined {
+    return this.shortProbe()
+  }
+
+  /** The host that lays the screen out tells how to measure it. */
+  measureShort(probe: () => boolean | undefined): void {
+    this.shortProbe = probe
   }
 
   has(name: HookName): boolean {

@@ -138,8 +138,20 @@ export interface OpenOptions {
   animation?: EnterAnimation
 }
 
-function placeOnTop(url: string, replace: boolean, options: OpenOptions = {}): Promise<boolean> {
+/**
+ * A step asked for by a screen runs only while that screen is still on top when its turn comes: a
+ * reply that lands after the user went back (or opened another screen) moves nothing. `from` is
+ * absent for steps the app itself takes (start-up, a push, the device's back).
+ */
+function stillOnTop(from: Screen | undefined): boolean {
+  if (!from || (topScreen() === from && !from.unloaded)) return true
+  log.info(`a step of "${from.path}" is dropped: that screen is no longer on top`)
+  return false
+}
+
+function placeOnTop(url: string, replace: boolean, options: OpenOptions = {}, from?: Screen): Promise<boolean> {
   return serial(async () => {
+    if (!stillOnTop(from)) return false
     const { path } = parsePageUrl(url)
     if (isTabPath(path)) return showTab(path)
     const screen = await loadScreen(url)
@@ -176,7 +188,12 @@ export function switchTab(path: TabPath): Promise<boolean> {
 
 /** `switchTab` for a path that came from outside the code; refused unless it is a tab page. */
 export function switchTabUrl(path: string): Promise<boolean> {
+  return tabStep(path)
+}
+
+function tabStep(path: string, from?: Screen): Promise<boolean> {
   return serial(async () => {
+    if (!stillOnTop(from)) return false
     const clean = parsePageUrl(path).path
     if (!isTabPath(clean)) {
       log.error(`"${clean}" is not a tab page`)
@@ -194,7 +211,12 @@ export function reportTabItemTap(index: number): void {
 
 /** Goes back by `delta` screens; the bottom screen always stays. */
 export function goBack(delta = 1): Promise<boolean> {
+  return backStep(delta)
+}
+
+function backStep(delta = 1, from?: Screen): Promise<boolean> {
   return serial(async () => {
+    if (!stillOnTop(from)) return false
     const count = Math.min(Math.max(1, Math.floor(delta)), stack.length - 1)
     if (count < 1) return false
     for (let i = 0; i < count; i++) {
@@ -212,8 +234,9 @@ export function restartAt(path: PagePath, query?: QueryInput): Promise<boolean> 
   return restartAtUrl(pageUrl(path, query))
 }
 
-function restartAtUrl(url: string): Promise<boolean> {
+function restartAtUrl(url: string, from?: Screen): Promise<boolean> {
   return serial(async () => {
+    if (!stillOnTop(from)) return false
     const screen = await loadScreen(url)
     if (!screen) return false
     for (const old of [...stack].reverse()) close(old)
@@ -223,6 +246,28 @@ function restartAtUrl(url: string): Promise<boolean> {
     await settle()
     return true
   })
+}
+
+/** The navigation of one screen, as its code sees it: every step is dropped once the screen has left the top. */
+export interface ScreenNavigation {
+  openPage(path: PagePath, query?: QueryInput, options?: OpenOptions): Promise<boolean>
+  replacePage(path: PagePath, query?: QueryInput): Promise<boolean>
+  openPageUrl(url: string): Promise<boolean>
+  switchTab(path: TabPath): Promise<boolean>
+  goBack(delta?: number): Promise<boolean>
+  restartAt(path: PagePath, query?: QueryInput): Promise<boolean>
+}
+
+/** The navigation steps bound to `screen` (none: the app's own, never dropped). */
+export function navigationOf(screen: Screen | undefined): ScreenNavigation {
+  return {
+    openPage: (path, query, options) => placeOnTop(pageUrl(path, query), false, options, screen),
+    replacePage: (path, query) => placeOnTop(pageUrl(path, query), true, {}, screen),
+    openPageUrl: (url) => placeOnTop(url, false, {}, screen),
+    switchTab: (path) => tabStep(path, screen),
+    goBack: (delta) => backStep(delta, screen),
+    restartAt: (path, query) => restartAtUrl(pageUrl(path, query), screen),
+  }
 }
 
 /** Shows or hides the red dot; only the tab bar's dot tab carries one. */

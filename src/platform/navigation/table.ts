@@ -35,6 +35,8 @@ export interface NavigationConfig {
   tabBar: TabBarConfig
   /** How far below the top the pull-down indicator sits. */
   pullDownIndicatorOffset: number
+  /** The toast of a screen whose drawing failed (it keeps only its title bar and back). */
+  drawFailedText?: string
 }
 
 /**

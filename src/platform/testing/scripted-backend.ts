@@ -13,6 +13,8 @@ export interface SeenRequest {
   /** The multipart fields and file of an upload. */
   fields?: Record<string, string>
   file?: File
+  /** Set once the caller aborted the request; it then ends with no reply. */
+  aborted?: boolean
 }
 
 /** What a handler answers: a value sent as JSON, a text sent as it is, a full reply, or null for no reply at all. */
@@ -56,6 +58,20 @@ export function scriptedBackend() {
     return toReply(await handler(seen))
   }
 
+  // An aborted request ends with no reply at once, whatever its handler still waits for.
+  function abortable(seen: SeenRequest, reply: Promise<HttpReply | null>, signal: AbortSignal | undefined): Promise<HttpReply | null> {
+    if (!signal) return reply
+    const aborted = new Promise<null>((resolve) => {
+      const stop = () => {
+        seen.aborted = true
+        resolve(null)
+      }
+      if (signal.aborted) stop()
+      else signal.addEventListener('abort', stop, { once: true })
+    })
+    return Promise.race([reply, aborted])
+  }
+
   const http: HttpClient = {
     request(req: HttpRequest) {
       let json: unknown
@@ -66,7 +82,8 @@ export function scriptedBackend() {
           json = undefined
         }
       }
-      return answer(record(req.method, req.url, req.headers, req.body === undefined ? {} : { body: req.body, json }))
+      const seen = record(req.method, req.url, req.headers, req.body === undefined ? {} : { body: req.body, json })
+      return abortable(seen, answer(seen), req.signal)
     },
   }
 

@@ -12,10 +12,13 @@ export function noCallsInFlight(): Promise<void> {
   return new Promise((resolve) => whenNone.push(resolve))
 }
 
-/** Runs one fetch with the network time-out; any failure becomes null. */
-async function fetchReply(url: string, init: RequestInit, timeoutMs: number): Promise<HttpReply | null> {
+/** Runs one fetch with the network time-out (and the caller's abort); any failure becomes null. */
+async function fetchReply(url: string, init: RequestInit, timeoutMs: number, signal?: AbortSignal): Promise<HttpReply | null> {
+  if (signal?.aborted) return null
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(), timeoutMs)
+  const abort = () => controller.abort()
+  signal?.addEventListener('abort', abort)
   inFlight++
   try {
     const response = await fetch(url, { ...init, signal: controller.signal })
@@ -24,6 +27,7 @@ async function fetchReply(url: string, init: RequestInit, timeoutMs: number): Pr
     return null
   } finally {
     clearTimeout(timer)
+    signal?.removeEventListener('abort', abort)
     if (--inFlight === 0) {
       const waiting = whenNone
       whenNone = []
@@ -34,7 +38,7 @@ async function fetchReply(url: string, init: RequestInit, timeoutMs: number): Pr
 
 export function webHttp(timeoutMs = HTTP_TIMEOUT_MS): HttpClient {
   return {
-    request: ({ method, url, headers, body }) => fetchReply(url, { method, headers, body }, timeoutMs),
+    request: ({ method, url, headers, body, signal }) => fetchReply(url, { method, headers, body }, timeoutMs, signal),
   }
 }
 

@@ -99,10 +99,17 @@ describe('the question list when it opens', () => {
     expect(toastText()).toBeUndefined()
   })
 
-  it('with flag "3" a tap on the footer asks page 2 of the recent list', async () => {
+  it.each([
+    ['a tap on the footer', (screen: DOMWrapper<Element>) => tapFooter(screen)],
+    ['a bottom reach', () => reachBottom(test!.shell)],
+  ])('with flag "3" the footer offers more, and %s asks page 1 of the recent list, then page 2', async (_case, ask) => {
     const { screen, device } = await openQuestions('3')
-    await tapFooter(screen)
-    expect(asked(device)).toEqual([[NEAR, '2']])
+    expect(footer(screen).text()).toBe('点击显示更多')
+    await ask(screen)
+    expect(asked(device)).toEqual([[NEAR, '1']])
+    expect(shownIds(screen)).toEqual(['问题101'])
+    await ask(screen)
+    expect(asked(device)).toEqual([[NEAR, '1'], [NEAR, '2']])
   })
 })
 
@@ -227,10 +234,13 @@ describe('pulling down', () => {
   it('with flag "3" empties the list and asks nothing', async () => {
     const { screen, device } = await openQuestions('3')
     await tapFooter(screen)
-    expect(shownIds(screen)).toEqual(['问题102'])
+    expect(shownIds(screen)).toEqual(['问题101'])
     await pullDown(test!.shell)
     expect(pullIndicatorShown(screen)).toBe(false)
     expect(shownIds(screen)).toEqual([])
-    expect(asked(device)).toEqual([[NEAR, '2']])
+    expect(footer(screen).text()).toBe('点击显示更多')
+    expect(asked(device)).toEqual([[NEAR, '1']])
+    await tapFooter(screen)
+    expect(asked(device)).toEqual([[NEAR, '1'], [NEAR, '1']])
   })
 })

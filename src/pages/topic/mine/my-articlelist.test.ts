@@ -108,6 +108,19 @@ describe('paging', () => {
     expect(titles()).toHaveLength(20)
   })
 
+  it('never shows "正在加载..." while a page is on its way, nor an error row when none came', async () => {
+    const next = heldAnswer()
+    await start({ owned: (req) => (req.query.pageIndex === '1' ? ok(articles(20)) : next.promise) })
+    await openOn(LIST, { flag: '1' })
+    await reachBottom(test!.shell)
+    expect(footer()).toBe('点击显示更多')
+    next.release(null)
+    await settle()
+    expect(footer()).toBe('点击显示更多')
+    await screen.find('[data-testid="list-footer"]').trigger('click')
+    expect(queries(OWNED).map((q) => q.pageIndex)).toEqual(['1', '2', '2'])
+  })
+
   it('a reply without a list changes neither the rows nor the paging', async () => {
     let second: Answer = { code: 200, msg: '' }
     await start({ owned: (req) => (req.query.pageIndex === '1' ? ok(articles(20)) : second) })
@@ -170,6 +183,21 @@ describe('a tap on a row', () => {
     expect(sent!.body).toBeUndefined()
     expect(queries(OWNED).map((q) => q.pageIndex)).toEqual(pagesAsked)
     expect(document.querySelector('.van-dialog:not([style*="display: none"])')).toBeNull()
+  })
+
+  it('"删除文章" tapped again while the first delete is on its way sends nothing more', async () => {
+    const held = heldAnswer()
+    await start()
+    device.backend.on(`POST ${DELETE}`, () => held.promise)
+    await openOn(LIST, { flag: '1' })
+    for (const row of [0, 1]) {
+      await tapRow(row)
+      await tapActionSheetItem('删除文章')
+    }
+    expect(device.backend.calls(DELETE).map((r) => r.query)).toEqual([{ id: '1' }])
+    held.release(ok())
+    await settle()
+    expect(queries(OWNED).map((q) => q.pageIndex)).toEqual(['1', '1'])
   })
 
   it('flag "2" opens the article directly with flag 2', async () => {
