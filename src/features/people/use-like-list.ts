@@ -30,7 +30,8 @@ export function useLikeList(fetchPage: (page: PageRequest) => Promise<ApiResult<
   // The waterfall is handed only the rows it does not show yet, and only those of the current run.
   let shown = 0
   let feeding = true
-  watch(list.rows, (rows) => {
+  // Pages are appended in place: the length tells a new page, the array a list begun afresh.
+  watch([list.rows, () => list.rows.value.length], ([rows]) => {
     if (!feeding) return
     if (rows.length > shown) waterfall.append(rows.slice(shown))
     shown = rows.length
