@@ -35,7 +35,7 @@ export default tseslint.config(
   },
   {
     // A screen moves the stack only while it is on top: its steps come from useNavigation().
-    files: ['src/pages/**/*.vue', 'src/pages/**/*.ts', 'src/components/**/*.vue', 'src/features/**/*.vue'],
+    files: ['src/pages/**/*.vue', 'src/pages/**/*.ts', 'src/components/**/*.vue', 'src/features/**/*.vue', 'src/features/**/*.ts'],
     ignores: ['**/*.test.ts'],
     rules: {
       'no-restricted-syntax': ['error', {

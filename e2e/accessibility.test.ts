@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { backend, openScreen, topPath, topScreen, useBrowser } from './support'
+import { backend, noToast, openScreen, toast, topPath, topScreen, useBrowser } from './support'
 
 const { open } = useBrowser()
 
@@ -10,9 +10,10 @@ const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core
 const WCAG_22_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa']
 
 // Colours the screens are drawn in by design (the brand red of buttons and active items, the tab
-// bar's red and black, the lead button's red, the web page's progress bar): a low contrast with one
-// of them as text or ground is the design's, every other colour is ours and must reach 4.5:1.
-const DESIGN_COLOURS = ['#c45655', '#ef8a27', '#e14036', '#a41d21', '#ff3333', '#f8f8f8', '#000000']
+// bar's red and black, the lead button's red, the web page's progress bar, the voice recorder's theme
+// green of its ring and confirm text): a low contrast with one of them as text or ground is the
+// design's, every other colour is ours and must reach 4.5:1.
+const DESIGN_COLOURS = ['#c45655', '#ef8a27', '#e14036', '#a41d21', '#ff3333', '#f8f8f8', '#000000', '#32b99d']
 
 interface Finding {
   rule: string
@@ -119,6 +120,133 @@ describe('the main screens for assistive technology and small fingers', () => {
     await page.screenshot({ path: 'test-results/settings.png' })
 
     expect(seen).toEqual({ home: [], drawer: [], communities: [], community: [], article: [], settings: [] })
+    expect(small).toEqual([])
+  })
+
+  it('the matching tab with people nearby, its filter drawer, the point picker and the user search', async () => {
+    const token = await backend.session(920)
+    const page = await open({ token, uid: 920, avatar: '/user-imgs/no_avatar.png', nickName: '远山', userType: '02', lanchStatus: 'main', visitorMode: false, lat: 31.82, lng: 117.22, permission_location_finduser_notice: 1 })
+    await page.context().grantPermissions(['geolocation'])
+    await page.context().setGeolocation({ latitude: 31.818, longitude: 117.215 })
+    await expect.poll(() => topPath(page)).toBe('pages/home/home')
+    await page.locator('.tab-bar .tab').nth(2).click()
+    await screenShown(page, 'pages/finduser/finduser', '远舟')
+    const seen: Record<string, Finding[]> = { interest: await ownFindings(page) }
+    const small = await smallHitBoxes(page, '[data-page="pages/finduser/finduser"] .bar button')
+
+    await topScreen(page).getByText('附近的人', { exact: true }).click()
+    await topScreen(page).getByTestId('near-card').first().waitFor()
+    seen.nearby = await ownFindings(page)
+
+    await topScreen(page).getByText('筛选', { exact: true }).click()
+    await page.locator('[data-testid="filter-drawer"] .van-cell').first().waitFor()
+    seen.filters = await ownFindings(page)
+    small.push(...(await smallHitBoxes(page, '[data-testid="filter-drawer"] .van-cell')))
+    await page.locator('.van-overlay:visible').click({ position: { x: 10, y: 10 } })
+
+    await topScreen(page).getByText('定位', { exact: true }).click()
+    await page.getByTestId('point-picker').waitFor()
+    seen.picker = await ownFindings(page)
+    small.push(...(await smallHitBoxes(page, '[data-testid="point-picker"] .bar button')))
+    await page.getByTestId('point-picker').getByText('取消', { exact: true }).click()
+
+    await topScreen(page).getByText('搜索', { exact: true }).click()
+    await screenShown(page, 'pages/finduser/search-user', '石泉')
+    seen.search = await ownFindings(page)
+    small.push(...(await smallHitBoxes(page, '[data-page="pages/finduser/search-user"] .van-nav-bar__left')))
+
+    expect(seen).toEqual({ interest: [], nearby: [], filters: [], picker: [], search: [] })
+    expect(small).toEqual([])
+  })
+
+  it('the messages tab, the chat settings, the member screen, the silenced list, the history, the scripts and the flash photo', async () => {
+    const sent = Date.now() - 60000
+    const from = (id: number, msgType: string, msg: string) => ({ id, msgType, msg, sendUser: '1003', receiveUser: '1001', nickName: '白云', thumbnail: '/user-imgs/no_avatar.png', timeStamp: sent + id, offline: true })
+    await backend.setData({ chatMessages: [from(1, 'txt', '今晚见'), from(2, 'momentImg', 'http://127.0.0.1:1/flash.png')] })
+    const page = await signedIn()
+    await page.context().grantPermissions(['notifications'], { origin: new URL(page.url()).origin })
+    await page.locator('.tab-bar .tab').nth(3).click()
+    await screenShown(page, 'pages/im/im', '白云')
+    const tab = '[data-page="pages/im/im"]'
+    const seen: Record<string, Finding[]> = { messages: await ownFindings(page) }
+    const small = await smallHitBoxes(page, `${tab} [data-testid="row-picture"], ${tab} [data-testid="row-text"]`)
+    await topScreen(page).getByRole('tab', { name: '社群' }).click()
+    await topScreen(page).getByTestId('conversation-row').first().waitFor()
+    seen.communities = await ownFindings(page)
+
+    const screens: [string, string, string, string][] = [
+      ['settings', 'pages/im/chat-set?chatUserId=1003', '拉黑', '.van-cell'],
+      ['member', 'pages/im/member-set?chatUserId=1003&topicId=206', '禁言', '.van-cell'],
+      ['silenced', 'pages/im/silence-user-list?topicId=206', '暂无数据', '.van-nav-bar__left'],
+      ['history', 'pages/im/crowd-msg-history?crowdId=206', '暂无历史记录', '.van-nav-bar__right'],
+      ['scripts', 'pages/im/chat-topic', '见面', '.van-cell'],
+      ['flash', 'pages/im/mommentIng?imgUrl=http%3A%2F%2F127.0.0.1%3A1%2Fflash.png&userId=1003', '按住我看图', '[data-testid="flash-hold"]'],
+    ]
+    for (const [name, url, text, targets] of screens) {
+      expect(await openScreen(page, url)).toBe(true)
+      const path = url.split('?')[0]!
+      await screenShown(page, path, text)
+      // A toast of the screen before, or the screen's own indicator, has gone.
+      await expect.poll(() => toast(page).count(), { timeout: 5000 }).toBe(0)
+      seen[name] = await ownFindings(page)
+      small.push(...(await smallHitBoxes(page, targets.split(', ').map((target) => `[data-page="${path}"] ${target}`).join(', '))))
+    }
+
+    expect(seen).toEqual({ messages: [], communities: [], settings: [], member: [], silenced: [], history: [], scripts: [], flash: [] })
+    expect(small).toEqual([])
+  })
+
+  it('a one-to-one chat with its tool sheet and the voice recorder', async () => {
+    const sent = Date.now() - 60000
+    await backend.setData({
+      chatMessages: [
+        { id: 1, msgType: 'txt', msg: '今晚见', sendUser: '1003', receiveUser: '1001', nickName: '白云', thumbnail: '/user-imgs/no_avatar.png', timeStamp: sent, offline: false },
+        { id: 2, msgType: 'audio', msg: 'http://127.0.0.1:1/none.webm', sendUser: '1001', receiveUser: '1003', nickName: '青山', thumbnail: '/user-imgs/no_avatar.png', timeStamp: sent + 1000, offline: false },
+      ],
+    })
+    const page = await signedIn()
+    await page.context().grantPermissions(['notifications'], { origin: new URL(page.url()).origin })
+    expect(await openScreen(page, 'pages/im/chat?userId=1003&user=%E7%99%BD%E4%BA%91&avatar=%2Fuser-imgs%2Fno_avatar.png&chatType=single&topicOwner=null&topicId=null')).toBe(true)
+    await screenShown(page, 'pages/im/chat', '今晚见')
+    const chat = '[data-page="pages/im/chat"]'
+    const seen: Record<string, Finding[]> = { chat: await ownFindings(page) }
+    const small = await smallHitBoxes(page, `${chat} .chat-button, ${chat} [data-testid="avatar"], ${chat} .tools-toggle, ${chat} .send`)
+
+    await topScreen(page).getByTestId('tools-toggle').click()
+    seen.tools = await ownFindings(page)
+    small.push(...(await smallHitBoxes(page, `${chat} .tool`)))
+    await topScreen(page).locator('.tool', { hasText: '语音' }).click()
+    await topScreen(page).getByTestId('recorder-sheet').waitFor()
+    seen.recorder = await ownFindings(page)
+    small.push(...(await smallHitBoxes(page, `${chat} .sound-recording button`)))
+    await page.screenshot({ path: 'test-results/chat-recorder.png' })
+
+    expect(seen).toEqual({ chat: [], tools: [], recorder: [] })
+    expect(small).toEqual([])
+  })
+
+  it('the activity detail, the activity editor and the own activities', async () => {
+    // The editor opens for a user whose identity audit has passed.
+    const page = await open({ ...SIGNED_IN, token: await backend.session(1001), idcardAudit: 1 })
+    await expect.poll(() => topPath(page)).toBe('pages/home/home')
+    expect(await openScreen(page, 'pages/mall/acticvity/activity-multi?activityId=7001')).toBe(true)
+    await screenShown(page, 'pages/mall/acticvity/activity-multi', '大蜀山晨跑')
+    const detail = '[data-page="pages/mall/acticvity/activity-multi"]'
+    const seen: Record<string, Finding[]> = { detail: await ownFindings(page) }
+    const small = await smallHitBoxes(page, `${detail} .action`)
+
+    expect(await openScreen(page, 'pages/mall/acticvity/publish-activity')).toBe(true)
+    await screenShown(page, 'pages/mall/acticvity/publish-activity', '基本信息')
+    // The identity gate's indicator has gone.
+    await noToast(page)
+    seen.editor = await ownFindings(page)
+    small.push(...(await smallHitBoxes(page, '[data-page="pages/mall/acticvity/publish-activity"] [data-testid="pick-place"]')))
+
+    expect(await openScreen(page, 'pages/mine/my-activity')).toBe(true)
+    await screenShown(page, 'pages/mine/my-activity', '大蜀山晨跑')
+    seen.own = await ownFindings(page)
+
+    expect(seen).toEqual({ detail: [], editor: [], own: [] })
     expect(small).toEqual([])
   })
 })

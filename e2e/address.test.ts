@@ -84,8 +84,8 @@ describe('the address bar in a phone-sized browser', () => {
   it('an address that names no built screen opens nothing and leaves the bar on the screen shown', async () => {
     const page = await signedIn()
     await expect.poll(() => topPath(page)).toBe(HOME)
-    const logged = page.waitForEvent('console', (message) => message.text().includes('"pages/im/chat" is not built'))
-    await page.goto(`${appUrl()}#/pages/im/chat?userId=1001`)
+    const logged = page.waitForEvent('console', (message) => message.text().includes('"pages/mine/my-accompany-descn" is not built'))
+    await page.goto(`${appUrl()}#/pages/mine/my-accompany-descn?id=1`)
     await logged
     await expect.poll(() => hash(page)).toBe(`#/${HOME}`)
     expect(await page.locator('.screen').count()).toBe(1)

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { appUrl, backend, dialog, openScreen, stored, toast, topPath, useBrowser } from './support'
+import { appUrl, backend, dialog, openScreen, stored, toast, topPath, topScreen, useBrowser } from './support'
 
 const { newPage } = useBrowser()
 
@@ -10,7 +10,7 @@ const action = (page: Page, name: string) => article(page).locator(`[data-action
 const requestsTo = async (path: string) => (await backend.requests()).filter((r) => r.path === path)
 
 /** A seeded user, signed in, on the home feed; `cards` holds the first card page's reply. */
-async function signedIn(userId: number): Promise<Page & { cards?: Promise<{ data: { id: number; topicId: number }[] }> }> {
+async function signedIn(userId: number): Promise<Page & { cards?: Promise<{ data: { id: number; topicId: number; title: string }[] }> }> {
   const token = await backend.session(userId)
   const page = await newPage({ lanchStatus: 'main', uid: userId, token, avatar: '/user-imgs/no_avatar.png', nickName: '青山', userType: '03A', module_activity: 1, visitorMode: false })
   const cards = page.waitForResponse((response) => new URL(response.url()).pathname === '/usercenter/api/interest/getIntrestArticleList').then((r) => r.json())
@@ -31,7 +31,7 @@ async function chooseInSheet(page: Page, entry: string): Promise<void> {
 }
 
 describe('the article page in a phone-sized browser', () => {
-  it('opens from the home feed card; a vote and a follow count, and the discussion is attempted', async () => {
+  it('opens from the home feed card; a vote and a follow count, and the discussion opens', async () => {
     const page = await signedIn(1001)
     const card = page.locator('[data-page="pages/home/home"] .card.top')
     await expect.poll(() => card.locator('.title').innerText()).not.toBe('')
@@ -53,13 +53,12 @@ describe('the article page in a phone-sized browser', () => {
     expect(await action(page, 'collect').innerText()).toContain(`${collectBefore + 1}个关注`)
     await page.screenshot({ path: 'docs/article-page.png', animations: 'disabled' })
 
-    const refused = page.waitForEvent('console', (message) => message.text().includes('"pages/im/chat" is not built'))
     await action(page, 'chat').click()
-    await refused
+    await expect.poll(() => topPath(page)).toBe('pages/im/chat')
     // Already followed: the check answers so, and no second follow is sent.
     await expect.poll(async () => (await requestsTo('/bbs/api/article/articleCanBeCollect')).length).toBe(1)
     expect(await requestsTo('/bbs/api/article/collect')).toHaveLength(1)
-    expect(await topPath(page)).toBe(PAGE)
+    expect(await topScreen(page).getByTestId('chat-title').innerText()).toBe(first.title)
   })
 
   it('shares by copying the web site\'s page of the article, which shows its title', async () => {

@@ -23,11 +23,14 @@ export function findChromium(): string {
   )
 }
 
-export function launchChromium(executablePath: string = findChromium()): Promise<Browser> {
+/** Chromium's stand-in microphone: a recording hears a test tone, and no prompt asks for it. */
+export const FAKE_MICROPHONE = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']
+
+export function launchChromium(executablePath: string = findChromium(), extraArgs: readonly string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath,
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...extraArgs],
   })
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { appUrl, backend, toast, topPath, topScreen, useBrowser } from './support'
+import { appUrl, backend, noToast, topPath, topScreen, useBrowser } from './support'
 
 const { newPage } = useBrowser()
 
@@ -23,9 +23,6 @@ async function signedInPage(userId: number): Promise<Page> {
   const token = await backend.session(userId)
   return newPage({ lanchStatus: 'main', uid: userId, token, avatar: '/user-imgs/no_avatar.png', nickName: '青山', userType: '03A', visitorMode: false })
 }
-
-// The start indicator stays a second, then fades.
-const noToast = (page: Page) => expect.poll(() => toast(page).count(), { timeout: 5000 }).toBe(0)
 
 /** Waits until every cover on the screen has loaded, so a screenshot shows them. */
 const coversLoaded = (screen: Locator) =>

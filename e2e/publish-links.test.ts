@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { apiUrl, backend, dialog, fixturePicture, openScreen, toast, topPath, useBrowser } from './support'
+import { apiUrl, backend, dialog, fixturePicture, noToast, openScreen, toast, topPath, useBrowser } from './support'
 
 const { open } = useBrowser()
 
@@ -29,7 +29,6 @@ async function api<T>(method: string, path: string, token: string, body?: unknow
 
 const requestsTo = async (path: string) => (await backend.requests()).filter((r) => r.path === path)
 const screenOf = (page: Page, path: string) => page.locator(`.screen:visible[data-page="${path}"]`)
-const noToast = (page: Page) => expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0)
 const picturesLoaded = (where: Locator) => expect.poll(() => where.evaluateAll((imgs) => imgs.length > 0 && imgs.every((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0))).toBe(true)
 
 async function signedIn(): Promise<{ page: Page; token: string }> {

@@ -1,8 +1,8 @@
 import { PNG } from 'pngjs'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import type { SqlJsStatic } from 'sql.js'
-import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest'
-import { launchChromium, phoneContext } from './chromium'
+import { afterAll, afterEach, beforeAll, beforeEach, expect, inject } from 'vitest'
+import { FAKE_MICROPHONE, launchChromium, phoneContext } from './chromium'
 import { loadSqlJsInNode } from '../src/platform/testing/sql'
 import { controlClient } from '../server/control-client'
 export { DATABASE_IMAGE, storedDatabaseImage, writeDatabaseImage } from './database-image'
@@ -10,8 +10,8 @@ export { DATABASE_IMAGE, storedDatabaseImage, writeDatabaseImage } from './datab
 export const appUrl = () => inject('appUrl')
 export const apiUrl = () => inject('apiUrl')
 
-export const launchBrowser = (): Promise<Browser> => launchChromium(inject('chromiumPath'))
-export { phoneContext }
+export const launchBrowser = (extraArgs: readonly string[] = []): Promise<Browser> => launchChromium(inject('chromiumPath'), extraArgs)
+export { FAKE_MICROPHONE, phoneContext }
 
 /** A value from the app's key-value store, as the app reads it. */
 export function stored(page: Page, key: string): Promise<unknown> {
@@ -34,11 +34,11 @@ export async function openScreen(page: Page, url: string): Promise<boolean> {
  * The life of a browser test file: one browser, the back end reset before each test, and every
  * context a test opened closed after it.
  */
-export function useBrowser() {
+export function useBrowser(options: { args?: readonly string[] } = {}) {
   let browser: Browser | undefined
   const contexts: BrowserContext[] = []
   beforeAll(async () => {
-    browser = await launchBrowser()
+    browser = await launchBrowser(options.args)
   })
   afterAll(async () => {
     await browser?.close()
@@ -71,6 +71,8 @@ export const topScreen = (page: Page) => page.locator('.screen:visible').last()
 export const topPath = (page: Page) => topScreen(page).getAttribute('data-page')
 export const toast = (page: Page) => page.locator('.van-toast:visible .van-toast__text')
 export const dialog = (page: Page) => page.locator('.van-dialog:visible')
+/** Waits until no toast or loading indicator shows, so a screenshot is not covered by one. */
+export const noToast = (page: Page) => expect.poll(() => toast(page).count(), { timeout: 5000 }).toBe(0)
 
 /** A real one-finger drag on the touch screen, from (x, y) by (dx, dy). */
 export async function touchDrag(page: Page, x: number, y: number, dx: number, dy: number): Promise<void> {

@@ -74,15 +74,19 @@ describe("a community's page in a phone-sized browser", () => {
     await expect.poll(() => screen.locator('[data-action="关注"]').count()).toBe(1)
   })
 
-  it('enters the group chat: follows the community on the way, subscribes its room, and the unbuilt chat screen is refused', async () => {
+  it('enters the group chat: follows the community on the way, subscribes its room, and opens the chat', async () => {
     const page = await signedIn()
-    const screen = await openBusyCommunity(page)
+    const screen = page.locator('[data-page="pages/topic/descn/descn"]')
+    await openBusyCommunity(page)
     const before = countOf(await screen.getByTestId('collect-count').innerText())
     await screen.locator('[data-action="群聊"]').click()
+    await expect.poll(() => topPath(page)).toBe('pages/im/chat')
     await expect.poll(subscribedTopics, { timeout: 15000 }).toContain(`chat/crowd/${BUSY_TOPIC}/inbox`)
+    expect(await topScreen(page).getByTestId('chat-title').innerText()).toBe(NAME)
+    await page.goBack()
+    await expect.poll(() => topPath(page)).toBe('pages/topic/descn/descn')
     await expect.poll(async () => countOf(await screen.getByTestId('collect-count').innerText())).toBe(before + 1)
     expect(await requestsTo('/bbs/api/topic/collect')).toHaveLength(1)
-    expect(await topPath(page)).toBe('pages/topic/descn/descn')
   })
 
   it('opens the members and pages through them, and opens the activities', async () => {
@@ -105,10 +109,11 @@ describe("a community's page in a phone-sized browser", () => {
     await expect.poll(() => topPath(page)).toBe('pages/topic/descn/topic-activity-list')
     const activities = topScreen(page)
     await expect.poll(() => activities.getByTestId('activity-row').count()).toBe(4)
-    await expect.poll(() => activities.getByTestId('list-footer').innerText()).toBe('点击显示更多')
+    // Four rows leave the screen short of scrolling: page 2 is asked by itself, and its empty reply ends the list.
+    await expect.poll(() => activities.getByTestId('list-footer').innerText()).toBe('没有更多数据了')
     // The indicator goes with the reply; only the page's own requests were made.
     await expect.poll(() => toast(page).count()).toBe(0)
-    expect((await requestsTo('/usercenter/api/activity/selectActivityByTopic')).map((r) => r.query.pageIndex)).toEqual(['1'])
+    expect((await requestsTo('/usercenter/api/activity/selectActivityByTopic')).map((r) => r.query.pageIndex)).toEqual(['1', '2'])
     await page.screenshot({ path: 'test-results/topic-activities.png' })
   })
 

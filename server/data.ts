@@ -1,4 +1,5 @@
 import { seedAccountData } from './api/account-data'
+import { seedActivityData } from './api/activity-data'
 import { seedArticleData } from './api/article-page-data'
 import { seedComments, seedQuestions } from './api/comment-data'
 import { seedFeed, seedFeedFiles } from './api/feed-data'
@@ -6,19 +7,23 @@ import { withOwnLists } from './api/own-lists-data'
 import { withPeople } from './api/people-data'
 import { seedPublishData } from './api/publish-data'
 import { seedLinkData } from './api/publish-links-data'
+import { seedMessagesData } from './api/messages-data'
 import { seedNotices, seedSpiderArticles } from './api/system-data'
 import { seedCommunities, seedCovers } from './api/topic-data'
 import { communityPageFiles, seedCommunityPages } from './api/topic-page-data'
 import { seedUsers } from './api/user-data'
+import { withPeopleNearby } from './api/matching-data'
 import { drawDefaultAvatar } from './avatar'
 import type {
   AccountData,
+  ActivityData,
   ArticleData,
   AuditSubmission,
   CommunityData,
   CommunityPageData,
   FeedData,
   LinkData,
+  MessagesData,
   ModuleSwitch,
   OwnListData,
   PeopleData,
@@ -36,7 +41,7 @@ export type { AuditSubmission, ModuleSwitch, StoredChatMessage, StoredFile } fro
 export const DEFAULT_AVATAR = '/user-imgs/no_avatar.png'
 
 /** Everything the stand-in back end answers from; tests change it directly or through `/__control/data`. */
-export interface BackendData extends SessionData, FeedData, AccountData, CommunityData, CommunityPageData, ArticleData, OwnListData, LinkData, PublishData, PeopleData {
+export interface BackendData extends SessionData, ActivityData, FeedData, AccountData, CommunityData, CommunityPageData, ArticleData, OwnListData, LinkData, PublishData, PeopleData, MessagesData {
   /** Brands the version calls know. */
   brands: string[]
   modules: ModuleSwitch[]
@@ -78,7 +83,7 @@ export function seedData(): BackendData {
   const pages = seedCommunityPages()
   // A community's own posts live beside the feed's articles.
   const articles = [...feed.articles, ...pages.articles, ...seedQuestions()]
-  return withPeople(withOwnLists({
+  return withPeopleNearby(withPeople(withOwnLists({
     brands: ['vantoril'],
     modules: [
       { moduleValue: 'module_activity', moduleSwitch: 1 },
@@ -111,9 +116,11 @@ export function seedData(): BackendData {
     articles,
     ...seedArticleData(articles),
     ...seedLinkData(),
+    ...seedActivityData(),
     ...seedPublishData(),
     comments: seedComments(),
-  }))
+    ...seedMessagesData(),
+  })))
 }
 
 /** Restores the seed in place, so references to `data` held by tests stay valid. */
@@ -140,6 +147,13 @@ const shapeOf =
 
 const isAny: Check = () => true
 
+const articleRows = listOf(
+  shapeOf({
+    id: isInteger, type: isInteger, title: isTextOrNull, descn: isTextOrNull, logo: isTextOrNull, articleOwner: isInteger, articleOwnerName: isText,
+    topicId: isInteger, isShow: isInteger, userType: isText, collectCnt: isInteger, favorCnt: isInteger, createTime: isText,
+  }),
+)
+
 /** Data that holds no JSON, which `/__control/data` never replaces. */
 type NotJson = 'files' | 'users' | 'sessions' | 'captchas'
 
@@ -153,17 +167,12 @@ const SETTINGS: { [K in Exclude<keyof BackendData, NotJson>]: Check } = {
   versionReplyCode: isInteger,
   appStates: recordOf(isInteger),
   chatMessages: listOf(
-    shapeOf({ id: isInteger, msgType: isText, msg: isText, sendUser: isText, receiveUser: isText, nickName: isText, thumbnail: isTextOrNull, timeStamp: isNumber, offline: isFlag }),
+    shapeOf({ id: isInteger, msgType: isText, msg: isText, sendUser: isText, receiveUser: isText, crowdId: (value) => value === undefined || isText(value), nickName: isText, thumbnail: isTextOrNull, timeStamp: isNumber, offline: isFlag }),
   ),
   characters: recordOf(listOf(isText)),
   follows: listOf(shapeOf({ userId: isInteger, attentionId: isInteger })),
   auditSubmissions: listOf(shapeOf({ userId: isInteger, idcardFront: isText, idcardBack: isText, idcardHand: isText, time: isNumber })),
-  articles: listOf(
-    shapeOf({
-      id: isInteger, type: isInteger, title: isTextOrNull, descn: isTextOrNull, logo: isTextOrNull, articleOwner: isInteger, articleOwnerName: isText,
-      topicId: isInteger, isShow: isInteger, userType: isText, collectCnt: isInteger, favorCnt: isInteger, createTime: isText,
-    }),
-  ),
+  articles: articleRows,
   activities: listOf(
     shapeOf({
       id: isInteger, userId: isInteger, userType: isText, activityName: isText, activityTime: isText, content: isText, commission: isNumber, peopleCnt: isInteger,
@@ -197,18 +206,24 @@ const SETTINGS: { [K in Exclude<keyof BackendData, NotJson>]: Check } = {
   votes: listOf(shapeOf({ articleId: isInteger, userId: isInteger, vote: isInteger })),
   articleActivities: listOf(shapeOf({ articleId: isInteger, activityId: isInteger })),
   silences: listOf(shapeOf({ topicId: isInteger, userId: isInteger, dealUserId: isInteger })),
+  blocks: listOf(shapeOf({ uid: isText, blockUid: isText })),
+  destroyedFlashPhotos: listOf(isText),
   comments: listOf(shapeOf({ id: isInteger, articleId: isInteger, parentId: isInteger, type: isInteger, content: isText, publishUser: isInteger, publishTime: isText })),
   topicRefusals: listOf(shapeOf({ topicId: isInteger, reason: isText })),
   activityCollects: listOf(shapeOf({ userId: isInteger, activityId: isInteger, type: isInteger })),
   goods: listOf(shapeOf({ id: isInteger, userId: isInteger, goodName: isText, price: isNumber, logo: isTextOrNull })),
   goodsCollects: listOf(shapeOf({ userId: isInteger, goodId: isInteger })),
   articleGoods: listOf(shapeOf({ articleId: isInteger, goodId: isInteger })),
-  articlesInReview: listOf(
+  activityContents: listOf(shapeOf({ id: isInteger, activityId: isInteger, itemType: isText, itemValue: isText })),
+  activityGoods: listOf(shapeOf({ activityId: isInteger, goodId: isInteger })),
+  orders: listOf(
     shapeOf({
-      id: isInteger, type: isInteger, title: isTextOrNull, descn: isTextOrNull, logo: isTextOrNull, articleOwner: isInteger, articleOwnerName: isText,
-      topicId: isInteger, isShow: isInteger, userType: isText, collectCnt: isInteger, favorCnt: isInteger, createTime: isText,
+      id: isInteger, userId: isInteger, bookerId: isInteger, goodId: isInteger, goodName: isText, goodCover: isTextOrNull, goodPrice: isNumber, orderPrice: isNumber,
+      goodCnt: isInteger, goodType: isInteger, payStatus: isInteger, type: isInteger, createTime: isText,
     }),
   ),
+  articlesInReview: articleRows,
+  chatScripts: articleRows,
   photos: listOf(shapeOf({ id: isInteger, userId: isInteger, picUrl: isText, thumbnail: isText, isShow: isInteger })),
   visits: listOf(shapeOf({ userId: isInteger, visitUserId: isInteger, visitTime: isText })),
   userLikes: listOf(shapeOf({ userId: isInteger, likeUserId: isInteger })),

@@ -247,12 +247,16 @@ export interface StoredFile {
 }
 
 /** A one-to-one chat message as the back end keeps it. */
+/** A chat message as the back end keeps it: one-to-one, or in a room (`crowdId`). */
 export interface StoredChatMessage {
   id: number
   msgType: string
   msg: string
   sendUser: string
+  /** The partner, or for a room message the room. */
   receiveUser: string
+  /** The room (an article or a community id); absent for a one-to-one message. */
+  crowdId?: string
   /** The sender's, when it was sent. */
   nickName: string
   thumbnail: string | null
@@ -295,4 +299,47 @@ export interface PeopleData {
   userLikes: { userId: number; likeUserId: number }[]
   /** When each user was last active (ms); a user without a row has never been seen. */
   onlineTimes: { userId: number; onlineTime: number }[]
+}
+
+/** One content block of an activity or an accompaniment offer. */
+export interface ServerActivityContent {
+  id: number
+  activityId: number
+  itemType: string
+  itemValue: string
+}
+
+/** A booking: `userId` is the owner of what was booked, `bookerId` the user who booked it. */
+export interface ServerOrder {
+  id: number
+  userId: number
+  bookerId: number
+  goodId: number
+  goodName: string
+  goodCover: string | null
+  goodPrice: number
+  orderPrice: number
+  goodCnt: number
+  /** 3 an activity, 2 an accompaniment offer. */
+  goodType: number
+  payStatus: number
+  type: number
+  createTime: string
+}
+
+export interface ActivityData {
+  activityContents: ServerActivityContent[]
+  /** The goods linked to an activity or an offer. */
+  activityGoods: { activityId: number; goodId: number }[]
+  orders: ServerOrder[]
+}
+
+/** What the messaging screens keep beside the messages: blocks, destroyed flash photos and the chat scripts. */
+export interface MessagesData {
+  /** `uid` blocked `blockUid`: `blockUid`'s one-to-one sends to `uid` are refused. */
+  blocks: { uid: string; blockUid: string }[]
+  /** Full URLs of the flash photos their receivers have looked at. */
+  destroyedFlashPhotos: string[]
+  /** The questions of the reserved community 112, kept apart so that no feed or search lists them. */
+  chatScripts: ServerArticle[]
 }

@@ -18,7 +18,7 @@ const platform = installWebPlatform({ pushRelayUrl: PUSH_RELAY_URL })
 // Made once per run, when first asked for: its client id and start-up credentials belong to this
 // run. Neither it nor the database helper is part of the first screen's scripts.
 const messaging = lazyMessaging(async () => {
-  const [{ MessageConnection }, { updateNearMsg }] = await Promise.all([import('./app/messaging'), import('./commons/local-tables')])
+  const [{ MessageConnection }, { updateNearMsg }] = await Promise.all([import('./app/messaging'), import('./app/near-msg')])
   return new MessageConnection({ updateNearMsg, doLogout })
 })
 const database = lazyDatabase(() => import('./app/database').then((loaded) => loaded.localDatabase))

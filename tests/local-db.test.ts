@@ -3,16 +3,10 @@ import type { ChatMessage } from '../src/api/im'
 import { configureApi } from '../src/commons/api'
 import { formatDate } from '../src/commons/dates'
 import { DBHelper, dbHelper } from '../src/commons/db'
-import {
-  clearVisitHistory,
-  createLocalTables,
-  dbInsertVisitRecord,
-  deleteNearMsg,
-  pullVisitHistory,
-  selectNearMsgList,
-  updateNearMsg,
-} from '../src/commons/local-tables'
-import type { NearMsg } from '../src/commons/local-tables'
+import { createLocalTables } from '../src/app/database'
+import { deleteNearMsg, selectNearMsgList, updateNearMsg } from '../src/app/near-msg'
+import type { NearMsg } from '../src/app/near-msg'
+import { clearVisitHistory, dbInsertVisitRecord, pullVisitHistory } from '../src/commons/local-tables'
 import { installFeedback } from '../src/platform/feedback'
 import { installLogSink } from '../src/platform/logging'
 import { installSql } from '../src/platform/sql'

@@ -21,7 +21,7 @@ type Modules = {
   events: typeof import('../src/app/events')
   navigation: typeof import('../src/platform/navigation')
   storage: typeof import('../src/platform/storage')
-  tables: typeof import('../src/commons/local-tables')
+  tables: typeof import('../src/app/near-msg')
   db: typeof import('../src/commons/db')
   mqtt: typeof import('../src/platform/web/mqtt')
   credentials: typeof import('../src/commons/broker-credentials')
@@ -128,7 +128,7 @@ beforeAll(async () => {
     events: await import('../src/app/events'),
     navigation: await import('../src/platform/navigation'),
     storage: await import('../src/platform/storage'),
-    tables: await import('../src/commons/local-tables'),
+    tables: await import('../src/app/near-msg'),
     db: await import('../src/commons/db'),
     mqtt: await import('../src/platform/web/mqtt'),
     credentials: await import('../src/commons/broker-credentials'),
@@ -149,7 +149,7 @@ beforeAll(async () => {
   installFeedback(feedback)
   m.storage.installStorage(memoryStorage())
   await m.db.dbHelper.openSqlite()
-  await m.tables.createLocalTables()
+  await m.tables.createImMsgNearTable()
 })
 
 afterAll(async () => {

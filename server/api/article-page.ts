@@ -91,7 +91,9 @@ export function registerArticlePageRoutes(router: Router, data: BackendData): vo
 
   signedIn('POST', '/bbs/api/topic/silenceUser', ({ id: me }, { query }) => {
     const [topicId, userId] = [Number(query.topicId), Number(query.userId)]
-    if (query.dealUserId !== String(me) || !data.topics.some((t) => t.id === topicId) || !Number.isInteger(userId)) return envelope(500, '参数错误')
+    // A community, or an article's discussion, which keeps silences of its own.
+    const room = data.topics.some((t) => t.id === topicId) || data.articles.some((a) => a.id === topicId)
+    if (query.dealUserId !== String(me) || !room || !Number.isInteger(userId)) return envelope(500, '参数错误')
     if (!data.silences.some((s) => s.topicId === topicId && s.userId === userId && s.dealUserId === me)) data.silences.push({ topicId, userId, dealUserId: me })
     return envelope(200, '操作成功')
   })

@@ -48,6 +48,23 @@ export function blockedTopicsOf(data: Pick<BackendData, 'silences' | 'topics'>, 
   return new Set(data.silences.filter((s) => s.dealUserId === reader.id && !owned.has(s.topicId)).map((s) => s.topicId))
 }
 
+/** A user as the people lists give it; `onlineTime` in milliseconds, null when never seen. */
+export function userSummaryOf(data: Pick<BackendData, 'onlineTimes'>, user: ServerUser) {
+  return {
+    userId: user.id,
+    nickName: user.nickName,
+    thumbnail: user.thumbnail,
+    avatar: user.avatar,
+    userThumbnail: user.thumbnail,
+    introduce: user.introduce,
+    age: user.age,
+    height: user.height,
+    weight: user.weight,
+    character: user.character,
+    onlineTime: data.onlineTimes.find((row) => row.userId === user.id)?.onlineTime ?? null,
+  }
+}
+
 export type Body = Record<string, unknown>
 
 /** The JSON body as an object; anything else reads as an empty one. */

@@ -1,7 +1,7 @@
 import { distanceKm, type BackendData, type Router } from './family'
 
 /** A few places the stand-in knows, by their centre (GCJ-02). */
-const PLACES = [
+export const PLACES = [
   { province: '安徽省', city: '合肥市', district: '蜀山区', adcode: '340104', lat: 31.8512, lng: 117.2605 },
   { province: '安徽省', city: '合肥市', district: '肥西县', adcode: '340123', lat: 31.7065, lng: 117.1577 },
   { province: '上海市', city: '上海市', district: '黄浦区', adcode: '310101', lat: 31.2317, lng: 121.4726 },

@@ -164,3 +164,86 @@ describe('the background report and a message on its way', () => {
     }
   })
 })
+
+describe('the room sends', () => {
+  const room = (path: string, body: unknown, caller: Caller = 'signed in') => server.call('POST', path, { token: tokenFor(caller), body })
+  const article = { msgType: 'txt', sendUser: '1001', msg: '说得好', receiveUser: '5001', crowdId: '5001' }
+  const community = { ...article, receiveUser: '201', crowdId: '201' }
+
+  it.each([
+    ['an article discussion', '/im/api/chat/crowd', article, '5001'],
+    ['a community room', '/im/api/chat/community', community, '201'],
+  ] as const)('%s: stores the message and publishes it with its crowdId on the room topic', async (_case, path, body, roomId) => {
+    const listener = await mqtt.connectAsync(server.backend.mqttUrl, { protocolVersion: 4, reconnectPeriod: 0, clientId: 'room-1003', ...brokerCredentials(brokerPrefixes()[1]!, '1003') })
+    try {
+      await listener.subscribeAsync(`chat/crowd/${roomId}/inbox`, { qos: 2 })
+      const received = new Promise<{ topic: string; payload: Buffer }>((resolve) => listener.on('message', (topic, payload) => resolve({ topic, payload })))
+      expect(await room(path, body)).toEqual({ code: 200, msg: '发送成功' })
+      const { topic, payload } = await received
+      expect(topic).toBe(`chat/crowd/${roomId}/inbox`)
+      expect(JSON.parse(payload.toString('utf-8'))).toEqual({ id: 1, msgType: 'txt', msg: '说得好', sendUser: '1001', receiveUser: roomId, crowdId: roomId, nickName: '青山', thumbnail: '/user-imgs/no_avatar.png', timeStamp: expect.any(Number) })
+    } finally {
+      await listener.endAsync()
+    }
+  })
+
+  it.each([
+    ['no token', '/im/api/chat/crowd', article, 'no token', { code: 401, msg: '登录状态已过期' }],
+    ['an unknown article', '/im/api/chat/crowd', { ...article, receiveUser: '9', crowdId: '9' }, 'signed in', { code: 500, msg: '聊天室不存在' }],
+    ['a community id sent as an article', '/im/api/chat/crowd', { ...article, receiveUser: '201', crowdId: '201' }, 'signed in', { code: 500, msg: '聊天室不存在' }],
+    ['an unknown community', '/im/api/chat/community', { ...community, receiveUser: '5001', crowdId: '5001' }, 'signed in', { code: 500, msg: '聊天室不存在' }],
+    ['no crowdId', '/im/api/chat/community', { ...community, crowdId: undefined }, 'signed in', { code: 500, msg: '聊天室不存在' }],
+    ['a room wildcard', '/im/api/chat/community', { ...community, receiveUser: '#', crowdId: '#' }, 'signed in', { code: 500, msg: '聊天室不存在' }],
+    ['a receiver other than the room', '/im/api/chat/community', { ...community, receiveUser: '1003' }, 'signed in', { code: 500, msg: '参数错误' }],
+    ['someone else as sender', '/im/api/chat/crowd', { ...article, sendUser: '1003' }, 'signed in', { code: 500, msg: '发送用户与登录用户不符' }],
+    ['an empty text', '/im/api/chat/community', { ...community, msg: '' }, 'signed in', { code: 500, msg: '消息内容不能为空' }],
+  ] as const)('refuses %s and stores nothing', async (_case, path, body, caller, expected) => {
+    expect(await room(path, body, caller)).toEqual(expected)
+    expect(server.backend.data.chatMessages).toEqual([])
+  })
+
+  it('a room message is no offline message of a user whose id is the room id', async () => {
+    server.backend.data.articles[0]!.id = 1003
+    expect(await room('/im/api/chat/crowd', { ...article, receiveUser: '1003', crowdId: '1003' })).toMatchObject({ code: 200 })
+    expect(await server.call('GET', '/im/api/msg/outLineMsgCnt?userId=1003', { token: await server.tokenOf(1003) })).toEqual({ code: 200, msg: '', data: 0 })
+  })
+})
+
+describe('GET /im/api/msg/selectChatMsgList', () => {
+  const history = (query: string, caller: Caller = 'signed in') => server.call<{ code: number; msg: string; data?: { msg: string }[] }>('GET', `/im/api/msg/selectChatMsgList?${query}`, { token: tokenFor(caller) })
+  const texts = async (query: string) => (await history(query)).data?.map((m) => m.msg)
+
+  beforeEach(async () => {
+    const token1003 = await server.tokenOf(1003)
+    for (const msg of ['a', 'b', 'c']) await send({ ...valid, msg })
+    await server.call('POST', '/im/api/chat/single', { token: token1003, body: { msgType: 'txt', msg: 'd', receiveUser: '1001' } })
+    expect(await send({ ...valid, receiveUser: '1002', msg: 'to someone else' })).toMatchObject({ code: 200 })
+    await server.call('POST', '/im/api/chat/crowd', { token: token1001, body: { msgType: 'txt', msg: 'room', receiveUser: '5001', crowdId: '5001' } })
+  })
+
+  it.each([
+    ['the newest page of a one-to-one conversation, in sending order', 'userId=1001&chatType=single&toUserId=1003&pageIndex=1&pageSize=3', ['b', 'c', 'd']],
+    ['the next older page', 'userId=1001&chatType=single&toUserId=1003&pageIndex=2&pageSize=3', ['a']],
+    ['a page past the end', 'userId=1001&chatType=single&toUserId=1003&pageIndex=3&pageSize=3', []],
+    ['a room', 'userId=1001&chatType=crowd&toUserId=5001&pageIndex=1&pageSize=20', ['room']],
+    ['a room without messages', 'userId=1001&chatType=crowd&toUserId=201&pageIndex=1&pageSize=20', []],
+  ])('gives %s', async (_case, query, expected) => {
+    expect(await texts(query)).toEqual(expected)
+  })
+
+  it('gives the rows as the broker delivers them', async () => {
+    const reply = await history('userId=1001&chatType=crowd&toUserId=5001&pageIndex=1&pageSize=20')
+    expect(reply.data).toEqual([{ id: 6, msgType: 'txt', msg: 'room', sendUser: '1001', receiveUser: '5001', crowdId: '5001', nickName: '青山', thumbnail: '/user-imgs/no_avatar.png', timeStamp: expect.any(Number) }])
+  })
+
+  it.each([
+    ['no token', 'userId=1001&chatType=single&toUserId=1003&pageIndex=1&pageSize=20', 'no token', { code: 401, msg: '登录状态已过期' }],
+    ['another user’s conversation', 'userId=1003&chatType=single&toUserId=1001&pageIndex=1&pageSize=20', 'signed in', { code: 500, msg: '用户与登录用户不符' }],
+    ['an unknown chat type', 'userId=1001&chatType=group&toUserId=1003&pageIndex=1&pageSize=20', 'signed in', { code: 500, msg: '参数错误' }],
+    ['page 0', 'userId=1001&chatType=single&toUserId=1003&pageIndex=0&pageSize=20', 'signed in', { code: 500, msg: '参数错误' }],
+    ['no page size', 'userId=1001&chatType=single&toUserId=1003&pageIndex=1', 'signed in', { code: 500, msg: '参数错误' }],
+  ] as const)('refuses %s', async (_case, query, caller, expected) => {
+    expect(await history(query, caller)).toEqual(expected)
+  })
+})
+

@@ -9,6 +9,8 @@ import { registerFeedRoutes } from './feed'
 import { registerFileRoutes } from './file'
 import { registerGeocodeRoutes } from './geocode'
 import { registerImRoutes } from './im'
+import { registerMatchingRoutes } from './matching'
+import { registerMessagesRoutes } from './messages'
 import { registerOwnListRoutes } from './own-lists'
 import { registerPeopleRoutes } from './people'
 import { registerPublishLinkRoutes } from './publish-links'
@@ -24,6 +26,7 @@ export const routeModules: RouteModule[] = [
   registerSystemRoutes,
   registerAuthRoutes,
   registerImRoutes,
+  registerMessagesRoutes,
   registerFileRoutes,
   registerUserRoutes,
   registerFeedRoutes,
@@ -40,5 +43,6 @@ export const routeModules: RouteModule[] = [
   registerPublishLinkRoutes,
   registerSpiderRoutes,
   registerTopicPageRoutes,
+  registerMatchingRoutes,
   registerPeopleRoutes,
 ]

@@ -1,4 +1,4 @@
-import { bodyOf, distanceKm, envelope, paged, signedInRoutes, type BackendData, type Reply, type RequestContext, type Router, type ServerUser } from './family'
+import { bodyOf, distanceKm, envelope, paged, signedInRoutes, userSummaryOf, type BackendData, type Reply, type RequestContext, type Router, type ServerUser } from './family'
 import { formatServerTime } from './people-data'
 
 const NOT_YOURS = envelope(500, '参数错误')
@@ -14,20 +14,7 @@ export function registerPeopleRoutes(router: Router, data: BackendData): void {
 
   const userById = (id: number) => data.users.find((user) => user.id === id)
   const known = <T>(rows: (T | undefined)[]) => rows.filter((row): row is T => row !== undefined)
-  const onlineTime = (id: number) => data.onlineTimes.find((row) => row.userId === id)?.onlineTime ?? null
-  const summary = (user: ServerUser) => ({
-    userId: user.id,
-    nickName: user.nickName,
-    thumbnail: user.thumbnail,
-    avatar: user.avatar,
-    userThumbnail: user.thumbnail,
-    introduce: user.introduce,
-    age: user.age,
-    height: user.height,
-    weight: user.weight,
-    character: user.character,
-    onlineTime: onlineTime(user.id),
-  })
+  const summary = (user: ServerUser) => userSummaryOf(data, user)
   const followersOf = (id: number) => known(data.follows.filter((f) => f.attentionId === id).reverse().map((f) => userById(f.userId)))
   // Likes received on the user's articles, the latest first.
   const favorsOf = (id: number) =>

@@ -42,7 +42,7 @@ export function registerTopicPageRoutes(router: Router, data: BackendData): void
     const { query } = ctx
     const owner = query.topicOwner ?? ''
     const reader = readerOf(data, ctx)
-    const rows = data.articles
+    const rows = [...data.articles, ...data.chatScripts]
       .filter((a) => String(a.topicId) === query.topicId && String(a.type) === query.type)
       .filter((a) => a.isShow === 1 || a.articleOwner === reader?.id)
       .filter((a) => owner === '' || String(a.articleOwner) === owner)

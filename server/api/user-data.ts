@@ -9,6 +9,7 @@ export const SEED_ACCOUNTS = [
   { phone: '13800000001', nickName: '青山', note: 'complete profile' },
   { phone: '13800000002', nickName: '', note: 'no profile yet' },
   { phone: '13800000003', nickName: '白云', note: 'complete profile' },
+  { phone: '13800000011', nickName: '远山', note: 'kind "02": sees 附近的人' },
 ] as const
 
 let seedHash: string | undefined

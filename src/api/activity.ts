@@ -1,5 +1,6 @@
-import { apiCall, asList } from '../commons/api'
-import type { ApiResult } from '../commons/api'
+import { apiCall, asAny, asList, asRecord, asRows } from '../commons/api'
+import type { ApiResult, Reader } from '../commons/api'
+import type { RecordId } from './article'
 
 /** A group activity, as the activity lists give it. */
 export interface Activity {
@@ -75,4 +76,97 @@ export function selectActivityByArticle(query: { articleId: number | string; are
 /** Activities (`type` 2; 1 would list accompaniment offers) the user collected. */
 export function collectedActivities(userId: string): Promise<ApiResult<Activity[]>> {
   return apiCall('GET', '/usercenter/api/act/collect/list', { query: { userId, type: 2 } }, asList<Activity>())
+}
+
+/** An activity with the communities linked to it. */
+export interface ActivityDetail {
+  activity: Activity
+  topics: LinkedTopic[]
+}
+
+/** A community as the activity pages show it. */
+export interface LinkedTopic {
+  id: RecordId
+  topicName: string | null
+  topicDescn?: string | null
+  /** Stored file name; null when the community has no picture. */
+  topicImg?: string | null
+}
+
+/** A user who booked an activity. */
+export interface BookedUser {
+  userId: RecordId
+  nickName: string | null
+  avatar?: string | null
+  introduce?: string | null
+}
+
+/** The fields of the basic step, as the save and the update send them. */
+export interface ActivitySaveBody {
+  id?: RecordId
+  userId: string
+  userType?: string
+  commission: unknown
+  cover: string | null
+  activityName: unknown
+  content: unknown
+  sex: unknown
+  isActive: unknown
+  activityTime: unknown
+  peopleCnt: unknown
+  city: unknown
+  areaLat: unknown
+  areaLng: unknown
+  addr: unknown
+}
+
+const asDetail: Reader<ActivityDetail> = (data) => {
+  const record = asRecord<{ activity?: unknown; topics?: unknown }>()(data)
+  const activity = asRecord<Activity>()(record?.activity)
+  if (!record || !activity) return undefined
+  return { activity, topics: asRows<LinkedTopic>()(record.topics) ?? [] }
+}
+
+/** One activity with its linked communities; `uid` is the asking user, left out by the owner's page. */
+export function queryActivityById(query: { activityId: string; uid?: string }): Promise<ApiResult<ActivityDetail>> {
+  return apiCall('GET', '/usercenter/api/activity/queryActivityById', { query: { ...query } }, asDetail)
+}
+
+/** A new activity; on success `msg` holds its id. */
+export function saveActivity(body: ActivitySaveBody): Promise<ApiResult<unknown>> {
+  return apiCall('POST', '/usercenter/api/activity/save', { body }, asAny)
+}
+
+export function updateActivity(body: ActivitySaveBody): Promise<ApiResult<unknown>> {
+  return apiCall('POST', '/usercenter/api/activity/update', { body }, asAny)
+}
+
+/** The user's own activities in one audit state (0 in audit, 1 passed, 2 refused), all in one page. */
+export function selectActivityListByUserId(query: { passState: number; userId: string }): Promise<ApiResult<Activity[]>> {
+  return apiCall('GET', '/usercenter/api/activity/selectActivityListByUserId', { query: { ...query, pageIndex: 1, pageSize: 10000 } }, asList<Activity>())
+}
+
+/** Links an activity to communities (at least one). */
+export function saveActivityTopics(body: { activityId: RecordId; topicIds: RecordId[] }): Promise<ApiResult<unknown>> {
+  return apiCall('POST', '/bbs/api/topic/save', { body }, asAny)
+}
+
+/** The users who booked an activity. */
+export function selectUserOrderActivityList(activityId: string): Promise<ApiResult<BookedUser[]>> {
+  return apiCall('GET', '/usercenter/api/user/selectUserOrderActivityList', { query: { activityId } }, asList<BookedUser>())
+}
+
+/** Whether the user follows an activity (`type` 2) or an offer (`type` 1): `data` 1 when so. */
+export function isCollected(query: { activityId: string; userId: string; type: number }): Promise<ApiResult<unknown>> {
+  return apiCall('GET', '/usercenter/api/act/collect/isCollected', { query: { ...query } }, asAny)
+}
+
+/** Follows or unfollows: the same call sets a missing mark and removes one that is there. */
+export function toggleCollect(body: { activityId: string; userId: string; type: number }): Promise<ApiResult<unknown>> {
+  return apiCall('POST', '/usercenter/api/act/collect/update', { body }, asAny)
+}
+
+/** What the user follows: activities for `type` "2", offers for "1", the type sent as it came. */
+export function collectList(query: { userId: string; type: string }): Promise<ApiResult<Activity[]>> {
+  return apiCall('GET', '/usercenter/api/act/collect/list', { query: { ...query } }, asList<Activity>())
 }

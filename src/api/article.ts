@@ -316,7 +316,7 @@ export interface TopicArticleQuery {
 
 /** One page of a community's articles or questions. */
 export function getArticleListByPage(query: TopicArticleQuery, signal?: AbortSignal): Promise<ApiResult<Article[]>> {
-  return apiCall('GET', '/bbs/api/article/getArticleListByPage', { query: { ...query }, signal }, asList<Article>())
+  return apiCall('GET', '/bbs/api/article/getArticleListByPage', { query: { ...query }, signal }, asRows<Article>())
 }
 
 /** Uploads a picture of the community family (a picture reply, a community cover). */

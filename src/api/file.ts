@@ -5,3 +5,8 @@ import type { CompressLevel, UploadReply } from '../commons/api'
 export function uploadTopicImage(file: File, compress: CompressLevel): Promise<UploadReply | undefined> {
   return apiUpload('/file/api/topic/img', file, compress)
 }
+
+/** A picture of an activity, an offer or a goods item (cover or block); this area takes no `compress`. */
+export function uploadActivityImage(file: File): Promise<UploadReply | undefined> {
+  return apiUpload('/file/api/activity/img', file)
+}

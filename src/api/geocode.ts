@@ -47,3 +47,11 @@ export function geocodedCity(reply: GeocodeReply | undefined): string | undefine
   const city = reply.regeocode?.addressComponent?.city
   return typeof city === 'string' ? city : undefined
 }
+
+/** The area of a successful lookup, each part "" when the reply left it out; undefined for every other reply. */
+export function geocodedPlace(reply: GeocodeReply | undefined): { province: string; city: string; district: string; adcode: string | null } | undefined {
+  if (reply?.errmsg !== 'success') return undefined
+  const parts = reply.regeocode?.addressComponent ?? {}
+  const textOf = (value: unknown) => (typeof value === 'string' ? value : '')
+  return { province: textOf(parts.province), city: textOf(parts.city), district: textOf(parts.district), adcode: typeof parts.adcode === 'string' && parts.adcode !== '' ? parts.adcode : null }
+}

@@ -31,3 +31,18 @@ export function selectArticleGoods(articleId: RecordId): Promise<ApiResult<Artic
 export function updateArticleGoods(body: { articleId: RecordId; goodIds: RecordId[] }): Promise<ApiResult<unknown>> {
   return apiCall('POST', '/mall/api/goods/updateArticleGoods', { body }, asAny)
 }
+
+/** The goods the user published, in one page. */
+export function listByUser(userId: string): Promise<ApiResult<Goods[]>> {
+  return apiCall('GET', '/mall/api/goods/listByUser', { query: { userId, pageIndex: 1, pageSize: 1000 } }, asList<Goods>())
+}
+
+/** The goods linked to an activity or an offer, in one page. */
+export function goodsOfActivity(activityId: RecordId): Promise<ApiResult<Goods[]>> {
+  return apiCall('GET', '/mall/api/goods/list', { query: { activityId, pageIndex: 1, pageSize: 1000 } }, asList<Goods>())
+}
+
+/** Links goods (at least one) to an activity or an offer. */
+export function saveActivityGoods(body: { activityId: RecordId; goodIds: RecordId[] }): Promise<ApiResult<unknown>> {
+  return apiCall('POST', '/mall/api/goods/save', { body }, asAny)
+}

@@ -217,3 +217,13 @@ export function selectSilenceUser(query: { dealUserId: string; topicId: QueryVal
 export function silenceUser(query: { topicId: QueryValue; userId: QueryValue; dealUserId: string }): Promise<ApiResult<unknown>> {
   return apiCall('POST', '/bbs/api/topic/silenceUser', { query: { ...query } }, asAny)
 }
+
+/** Whether `userId` is silenced in the room: `data` 1 when so. */
+export function isUserSilenced(query: { userId: QueryValue; topicId: QueryValue }): Promise<ApiResult<unknown>> {
+  return apiCall('GET', '/bbs/api/topic/isUserSilenced', { query: { ...query } }, asAny)
+}
+
+/** Lifts the silence `dealUserId` put on `userId` in the room; values in the query, no body. */
+export function unSilenceUser(query: { topicId: QueryValue; userId: QueryValue; dealUserId: string }): Promise<ApiResult<unknown>> {
+  return apiCall('POST', '/bbs/api/topic/unSilenceUser', { query: { ...query } }, asAny)
+}

@@ -1,9 +1,15 @@
 import type { LocalDatabase } from './services'
 import { dbHelper } from '../commons/db'
-import { createLocalTables } from '../commons/local-tables'
+import { createArticleVisitHistoryTable } from '../commons/local-tables'
+import { createImMsgNearTable } from './near-msg'
 import { createLogger } from '../platform/logging'
 
 const log = createLogger('app/database.ts')
+
+/** Creates both local tables when missing; rejects when either could not be created. */
+export async function createLocalTables(): Promise<void> {
+  await Promise.all([createImMsgNearTable(), createArticleVisitHistoryTable()])
+}
 
 /** The local database as the application object drives it; failures are logged, never thrown. */
 export const localDatabase: LocalDatabase = {

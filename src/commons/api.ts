@@ -243,3 +243,6 @@ export async function toastOnUploadFailure(upload: Promise<UploadReply | undefin
   if (!name) feedback.toast({ title: text, durationMs: 2000 })
   return name
 }
+
+/** A yes/no reply read as yes: code 200 with `data` 1, the number or the text. */
+export const answersOne = (result: ApiResult<unknown>): boolean => result.ok && (result.data === 1 || result.data === '1')

@@ -33,12 +33,13 @@ describe('the session keys', () => {
   })
 
   it.each([
-    [{ lat: '30.1', lng: '' }, { lat: '30.1', lng: 117.1541 }],
-    [{}, { lat: 31.5249, lng: 117.1541 }],
-    [{ lat: 31.8, lng: 117.2 }, { lat: 31.8, lng: 117.2 }],
-  ])('a stored position %j reads as %j', (stored, position) => {
+    [{ lat: '30.1', lng: '' }, { lat: '30.1', lng: 117.1541 }, { lat: '30.1', lng: '' }],
+    [{}, { lat: 31.5249, lng: 117.1541 }, { lat: '', lng: '' }],
+    [{ lat: 31.8, lng: 117.2 }, { lat: 31.8, lng: 117.2 }, { lat: 31.8, lng: 117.2 }],
+  ])('a stored position %j reads as %j, and without the default as %j', (stored, position, storedOnly) => {
     withStored(stored)
     expect(session.position()).toEqual(position)
+    expect(session.storedPosition()).toEqual(storedOnly)
   })
 
   it('keeps each value in the kind earlier versions stored: the id a number, the audit a number, the guest flag a boolean', () => {

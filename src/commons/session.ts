@@ -34,6 +34,7 @@ const KEYS = {
   silenceTopicState: 'silence_topic_state',
   lastNoticeTimestamp: 'last_notice_timestamp',
   personalRecommend: 'personalRecommed',
+  sendTopicMsg: 'send_topic_msg',
 } as const
 
 /**
@@ -46,6 +47,7 @@ export const NOTICE_KEYS = {
   albumInterlocution: 'permission_album_inter_notice',
   albumTopic: 'permission_album_topic_notice',
   locationHome: 'permission_location_home_notice',
+  locationFinduser: 'permission_location_finduser_notice',
 } as const
 export type NoticeKey = (typeof NOTICE_KEYS)[keyof typeof NOTICE_KEYS]
 
@@ -55,7 +57,7 @@ export const MODULE_SWITCHES: readonly ModuleSwitchName[] = [KEYS.moduleActivity
 
 const isOn = (key: string) => storedText(key) === '1'
 
-function storedDegrees(key: string, fallback: number): number | string {
+function storedDegrees(key: string, fallback: number | ''): number | string {
   const value = storage.get(key)
   return typeof value === 'number' || (typeof value === 'string' && value !== '') ? value : fallback
 }
@@ -81,6 +83,8 @@ export const session = {
   cityName: () => storedText(KEYS.cityName),
   /** The last stored fix; each of `lat` and `lng` falls back on its own when it is empty. */
   position: (): Position => ({ lat: storedDegrees(KEYS.lat, DEFAULT_LAT), lng: storedDegrees(KEYS.lng, DEFAULT_LNG) }),
+  /** The last stored fix as it was stored, "" for a key never written: for the screen that takes no default. */
+  storedPosition: (): Position => ({ lat: storedDegrees(KEYS.lat, ''), lng: storedDegrees(KEYS.lng, '') }),
   /** The home feed's 活动 tab and everything else about activities. */
   moduleActivity: () => isOn(KEYS.moduleActivity),
   moduleFindPerson: () => isOn(KEYS.moduleFindPerson),
@@ -92,7 +96,11 @@ export const session = {
   personalRecommend: () => ['', '0'].includes(storedText(KEYS.personalRecommend)),
   noticeSeen: (key: NoticeKey) => storedText(key) === '1',
 
+  /** A chat script the scripts picker left for the chat page to send; "" when there is none. */
+  sendTopicMsg: () => storedText(KEYS.sendTopicMsg),
+
   setToken: (token: string) => storage.set(KEYS.token, token),
+  setSendTopicMsg: (text: string) => storage.set(KEYS.sendTopicMsg, text),
   setLaunchStage: (stage: LaunchStage) => storage.set(KEYS.launchStage, stage),
   setVisitorMode: (visitor: boolean) => storage.set(KEYS.visitorMode, visitor),
   setUserType: (userType: string) => storage.set(KEYS.userType, userType),

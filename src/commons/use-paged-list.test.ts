@@ -105,6 +105,24 @@ describe('a paged list', () => {
     expect(pages.asked).toHaveLength(calls)
   })
 
+  it('a reset empties the list without asking; the page on its way is dropped and the next load asks page 1', async () => {
+    const pages = heldPages()
+    const list = usePagedList({ pageSize: 2, fetchPage: pages.fetchPage })
+    void list.restart()
+    pages.asked[0]!.answer([1, 2])
+    await tick()
+    void list.loadNext()
+    list.reset()
+    expect([list.rows.value, list.pageIndex.value, list.loadState.value, pages.asked.length]).toEqual([[], 1, 'more', 2])
+    // A load right after the reset is not held up by the dropped one.
+    void list.loadNext()
+    pages.asked[1]!.answer([3, 4])
+    pages.asked[2]!.answer([5, 6])
+    await tick()
+    expect(pages.asked.map((a) => a.page.pageIndex)).toEqual([1, 2, 1])
+    expect([list.rows.value, list.pageIndex.value]).toEqual([[5, 6], 2])
+  })
+
   it('keeps what it had when no usable page came, and asks the same page again next time', async () => {
     const pages = heldPages()
     const list = usePagedList({ pageSize: 2, fetchPage: pages.fetchPage })
@@ -229,10 +247,10 @@ describe('a paged list', () => {
   })
 
   it.each([
-    ['a page that leaves the screen too short to scroll asks the next one', true, true, undefined, [1, 2, 3]],
-    ['a page that fills the screen waits for a bottom reach', false, true, undefined, [1]],
-    ['a list paged by position never asks by itself', true, true, false, [1]],
-    ['the end asks nothing more', true, false, undefined, [1]],
+    ['a page that leaves the screen too short to scroll asks the next one', true, true, true, [1, 2, 3]],
+    ['a page that fills the screen waits for a bottom reach', false, true, true, [1]],
+    ['a list that does not ask to fill the screen never asks by itself', true, true, undefined, [1]],
+    ['the end asks nothing more', true, false, true, [1]],
   ] as const)('%s', async (_case, short, fullPages, fillScreen, asked) => {
     const pages = heldPages()
     const { list } = listInScreen({ pageSize: 2, fetchPage: pages.fetchPage, fillScreen }, () => short)

@@ -50,7 +50,9 @@ export interface PagedListOptions<T> {
   endIsFinal?: boolean
   /**
    * A page that leaves the screen too short to scroll asks the next at once, while the list can
-   * page (on by default). Off for lists paged by a swipe or a pager position, not by scrolling.
+   * page, so a short first page does not stall a list that pages by scrolling. For a screen whose
+   * rows are the whole of what it draws below its bar; not for a list paged by a swipe or a pager
+   * position, nor one whose screen draws more once other replies come.
    */
   fillScreen?: boolean
   /**
@@ -175,7 +177,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
 
   async function settle(mine: { isLatest(): boolean }, last: boolean): Promise<void> {
     loadState.value = last ? 'no-more' : 'more'
-    if (!last && options.fillScreen !== false) await askWhileShort(mine)
+    if (!last && options.fillScreen === true) await askWhileShort(mine)
   }
 
   function pageLaidOut(): void {

@@ -18,7 +18,8 @@ export interface ModalOptions {
 /** Toasts, the loading indicator (they share one place), modal dialogs and the action sheet. */
 export interface Feedback {
   toast(options: ToastOptions): void
-  showLoading(title: string): void
+  /** With `tapsThrough` the screen under the indicator still takes taps (a recording the user stops by a tap). */
+  showLoading(title: string, options?: { tapsThrough?: boolean }): void
   hideLoading(): void
   /** Resolves with the button the user chose. */
   modal(options: ModalOptions): Promise<'confirm' | 'cancel'>

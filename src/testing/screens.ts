@@ -147,13 +147,13 @@ export function input(screen: DOMWrapper<Element>, placeholder: string): DOMWrap
   return found[0]!
 }
 
-/** Types into the fields named by their placeholders, in order; a repeated placeholder fills its next field. */
+/** Types into the fields (one-line or text areas) named by their placeholders, in order; a repeated placeholder fills its next field. */
 export async function fill(screen: DOMWrapper<Element>, values: [string, string][]): Promise<void> {
   const used = new Map<string, number>()
   for (const [placeholder, value] of values) {
     const index = used.get(placeholder) ?? 0
     used.set(placeholder, index + 1)
-    const found = screen.findAll<HTMLInputElement>('input').filter((el) => el.attributes('placeholder') === placeholder)
+    const found = screen.findAll<HTMLInputElement>('input, textarea').filter((el) => el.attributes('placeholder') === placeholder)
     if (!found[index]) throw new Error(`no input number ${index + 1} with placeholder "${placeholder}"`)
     await found[index].setValue(value)
   }

@@ -3,7 +3,7 @@ import type { ApiResult } from '../../commons/api'
 import { ARTICLE_STEPS } from './publish-steps'
 import { useSendOnce } from '../../commons/requests'
 import { feedback } from '../../platform/feedback'
-import { switchTab } from '../../platform/navigation'
+import { useNavigation } from '../../platform/navigation'
 
 const FAILED_TEXT = '保存失败，请重试'
 
@@ -24,6 +24,8 @@ export interface LinkSave {
  */
 export function useLinkSave(options: LinkSave) {
   const sending = useSendOnce()
+  // The wizard's end moves the stack only while its screen is on top.
+  const { switchTab } = useNavigation()
   // A screen torn down while a timer runs does not navigate any more.
   const timers = new Set<ReturnType<typeof setTimeout>>()
   onUnmounted(() => {
@@ -68,16 +70,16 @@ export function useLinkSave(options: LinkSave) {
     })
   }
 
-  return { pending: sending.pending, endWithoutWrite, write, later }
-}
+  /** The wizard's end: every screen above the tab pages closes. */
+  const goHome = () => void switchTab('pages/home/home')
 
-/** The wizard's end: every screen above the tab pages closes. */
-export const goHome = () => void switchTab('pages/home/home')
+  /** The goods screens' closing notice; either button ends at the home tab. */
+  async function closingNotice(content: string, confirmText: string): Promise<void> {
+    await feedback.modal({ title: '通知', content, confirmText, cancelText: '关闭' })
+    goHome()
+  }
 
-/** The goods screens' closing notice; either button ends at the home tab. */
-export async function closingNotice(content: string, confirmText: string): Promise<void> {
-  await feedback.modal({ title: '通知', content, confirmText, cancelText: '关闭' })
-  goHome()
+  return { pending: sending.pending, endWithoutWrite, write, later, goHome, closingNotice }
 }
 
 export interface PreselectedLoad<T, L> {

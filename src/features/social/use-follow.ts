@@ -3,7 +3,7 @@ import { NO_REPLY_TEXT } from '../../commons/api'
 import type { QueryValue } from '../../commons/api'
 import { useSendOnce, withLoading } from '../../commons/requests'
 import { feedback } from '../../platform/feedback'
-import { openPage } from '../../platform/navigation'
+import { useNavigation } from '../../platform/navigation'
 
 const TOAST_MS = 2000
 /** The check before a room opens lingers a moment, so a quick reply does not flash the indicator. */
@@ -34,6 +34,8 @@ export interface ChatRoom {
  * user does not follow yet; that follow's success is not toasted, as the chat opens over it.
  */
 export function useFollow(source: FollowSource) {
+  // The chat opens only while the screen that asked is still on top.
+  const { openPage } = useNavigation()
   const following = useSendOnce()
   let enteringRoom = false
 

@@ -11,8 +11,6 @@ const db = vi.hoisted(() => ({ open: true, created: 0 }))
 
 vi.mock('../../app/database', () => ({
   localDatabase: { isOpen: () => db.open, open: () => Promise.resolve(), close: () => undefined },
-}))
-vi.mock('../../commons/local-tables', () => ({
   createLocalTables: () => {
     db.created++
     return Promise.resolve()

@@ -28,6 +28,9 @@ import { fakeLocation } from './location'
 import { installClipboard } from '../clipboard'
 import { installShare } from '../share'
 import { fakeClipboard, fakeShare } from './share'
+import { installAudio } from '../audio'
+import { installPermissions } from '../permissions'
+import { fakeAudio, fakePermissions } from './audio'
 
 export * from './doubles'
 export * from './scripted-backend'
@@ -39,6 +42,7 @@ export * from './webview'
 export * from './crypto'
 export * from './location'
 export * from './share'
+export * from './audio'
 
 export interface TestPlatformOptions {
   storage?: Record<string, StoredValue>
@@ -65,6 +69,8 @@ export function installTestPlatform(options: TestPlatformOptions = {}) {
   const location = fakeLocation()
   const clipboard = fakeClipboard()
   const share = fakeShare(clipboard)
+  const audio = fakeAudio()
+  const permissions = fakePermissions()
   installLogSink(log)
   installStorage(storage)
   installHttp(backend.http)
@@ -81,8 +87,10 @@ export function installTestPlatform(options: TestPlatformOptions = {}) {
   installLocation(location)
   installClipboard(clipboard)
   installShare(share)
+  installAudio(audio)
+  installPermissions(permissions)
   resetNavigation()
-  return { log, storage, backend, runtime, feedback, history, media, push, mqtt, sql, webview, crypto, location, clipboard, share }
+  return { log, storage, backend, runtime, feedback, history, media, push, mqtt, sql, webview, crypto, location, clipboard, share, audio, permissions }
 }
 
 export type TestPlatform = ReturnType<typeof installTestPlatform>

@@ -14,9 +14,9 @@ export function vantFeedback(): Feedback {
       indicatorShown = false
       showToast({ message: title, duration: durationMs, position, forbidClick: false })
     },
-    showLoading(title) {
+    showLoading(title, options) {
       indicatorShown = true
-      showLoadingToast({ message: title, duration: 0, forbidClick: true })
+      showLoadingToast({ message: title, duration: 0, forbidClick: !options?.tapsThrough })
     },
     hideLoading() {
       if (!indicatorShown) return

@@ -19,12 +19,14 @@ import { installSql } from '../sql'
 import { installWebView } from '../webview'
 import { webWebView } from './webview'
 import { webSql } from './sql-engine'
-import { onUseClipboard, onUseCrypto, onUseLocation, onUseMedia, onUseMqtt, onUsePush, onUseShare } from './on-use-devices'
+import { onUseAudio, onUseClipboard, onUseCrypto, onUseLocation, onUseMedia, onUseMqtt, onUsePermissions, onUsePush, onUseShare } from './on-use-devices'
 import { warmPullSpinner } from '../navigation/pull-spinner'
 import { installCrypto } from '../crypto'
 import { installLocation } from '../location'
 import { installClipboard } from '../clipboard'
 import { installShare } from '../share'
+import { installAudio } from '../audio'
+import { installPermissions } from '../permissions'
 
 export interface WebPlatformOptions {
   /** Where the push stand-in fetches delivered messages; unset, it receives none. */
@@ -62,6 +64,8 @@ export function installWebPlatform(options: WebPlatformOptions = {}): WebPlatfor
   installLocation(onUseLocation(() => import('./location').then(({ webLocation }) => webLocation())))
   installClipboard(clipboard)
   installShare(share)
+  installAudio(onUseAudio(() => import('./audio').then(({ webAudio }) => webAudio())))
+  installPermissions(onUsePermissions(() => import('./permissions').then(({ webPermissions }) => webPermissions())))
   return {
     warm: () => Promise.all([feedback.warm(), warmPullSpinner(), media.warm(), clipboard.warm(), share.warm()]).then(() => undefined),
   }

@@ -19,7 +19,7 @@ export function lazyFeedback(load: () => Promise<Feedback>): LazyFeedback {
   const feedback = lazy(load, (error) => log.error('the feedback could not be loaded:', String(error)))
   return {
     toast: (options) => void feedback.use((shown) => shown.toast(options), undefined),
-    showLoading: (title) => void feedback.use((shown) => shown.showLoading(title), undefined),
+    showLoading: (title, options) => void feedback.use((shown) => shown.showLoading(title, options), undefined),
     hideLoading: () => void feedback.use((shown) => shown.hideLoading(), undefined),
     modal: (options) => feedback.use((shown) => shown.modal(options), 'cancel' as const),
     actionSheet: (items) => feedback.use((shown) => shown.actionSheet(items), -1),

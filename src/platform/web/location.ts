@@ -17,7 +17,17 @@ export async function toGcj02(latitude: number, longitude: number): Promise<Posi
 }
 
 export function webLocation(geolocation: Geolocation | null = globalThis.navigator?.geolocation ?? null): LocationDevice {
-  return {
+  const device: LocationDevice = {
+    async pickPoint(options) {
+      let picker: typeof import('./point-picker')
+      try {
+        picker = await import('./point-picker')
+      } catch (error) {
+        log.error('the point picker could not be loaded:', String(error))
+        return null
+      }
+      return picker.showPointPicker(device.currentPosition(), options)
+    },
     currentPosition() {
       if (!geolocation) {
         log.error('this browser offers no position service')
@@ -40,4 +50,5 @@ export function webLocation(geolocation: Geolocation | null = globalThis.navigat
       })
     },
   }
+  return device
 }

@@ -3,7 +3,10 @@ import type { MqttClient, MqttConnector } from '../mqtt'
 import type { PushDevice } from '../push'
 import type { ShareDevice } from '../share'
 import { memoryStorage } from '../testing/doubles'
-import { onUseClipboard, onUseCrypto, onUseLocation, onUseMedia, onUseMqtt, onUsePush, onUseShare } from './on-use-devices'
+import type { AudioDevice } from '../audio'
+import type { PermissionsDevice } from '../permissions'
+import { fakeAudio } from '../testing/audio'
+import { onUseAudio, onUseClipboard, onUseCrypto, onUseLocation, onUseMedia, onUseMqtt, onUsePermissions, onUsePush, onUseShare } from './on-use-devices'
 
 /** A load that settles when the test says, counting its attempts. */
 function heldLoad<T>() {
@@ -87,6 +90,7 @@ describe('device services installed on first use', () => {
     ['a photo is none', (load) => onUseMedia(load).takePhoto(), null],
     ['a file reads as no picture', (load) => onUseMedia(load).isPicture(new File([], 'a.png')), false],
     ['a position fix is none', (load) => onUseLocation(load).currentPosition(), null],
+    ['a point pick is none', (load) => onUseLocation(load).pickPoint(), null],
     ['a copy is refused', (load) => onUseClipboard(load).setText('x'), false],
     ['a share failed', (load) => onUseShare(load).shareLink({ url: 'https://example.org/a', title: 'a', summary: '' }), { kind: 'failed', reason: { errMsg: 'shareWithSystem:fail', detail: 'the share service could not be loaded' } }],
   ])('when the code cannot be loaded, %s', async (_case, call, expected) => {
@@ -112,5 +116,40 @@ describe('device services installed on first use', () => {
     const hashed = onUseCrypto(hashing.load).pbkdf2Sha256('1234', new Uint8Array(4), 1)
     hashing.fail()
     await expect(hashed).rejects.toThrow('could not be loaded')
+  })
+})
+
+describe('the recorder and players loaded on first use', () => {
+  it('a recording stopped while its code loads is stopped once it is there; a player takes its calls in order', async () => {
+    const load = heldLoad<AudioDevice>()
+    const device = fakeAudio()
+    const audio = onUseAudio(load.load)
+    const events = { started: () => undefined, stopped: () => undefined, failed: () => undefined }
+    const recording = audio.record(15000, events)
+    recording.stop()
+    const player = audio.createPlayer({ position: () => undefined, paused: () => undefined })
+    player.setSource('blob:voice')
+    player.play()
+    expect([audio.recordedFile('blob:voice'), player.isPaused()]).toEqual([undefined, true])
+    load.arrive(device)
+    await turn()
+    expect([device.recordings.map((r) => [r.maxMs, r.stopAsked]), device.players.map((p) => [p.source, p.paused])]).toEqual([[[15000, 1]], [['blob:voice', false]]])
+    // Once there, a call runs at once.
+    player.pause()
+    expect(player.isPaused()).toBe(true)
+    player.destroy()
+    player.play()
+    expect([device.players[0]!.destroyed, device.players[0]!.paused]).toEqual([true, true])
+  })
+
+  it('a recorder that cannot be loaded reports a failed recording; a permission then is left to the browser', async () => {
+    const [audioLoad, permissionLoad] = [heldLoad<AudioDevice>(), heldLoad<PermissionsDevice>()]
+    const failures: string[] = []
+    onUseAudio(audioLoad.load).record(15000, { started: () => undefined, stopped: () => undefined, failed: (reason) => void failures.push(reason) })
+    const asked = onUsePermissions(permissionLoad.load).request('microphone')
+    audioLoad.fail()
+    permissionLoad.fail()
+    await turn()
+    expect([failures, await asked]).toEqual([['the audio service could not be loaded'], undefined])
   })
 })

@@ -3,6 +3,7 @@
 // once it is there, in their order; once loaded, a call runs at once, inside the user's gesture where
 // the browser wants one (the file chooser, the share sheet, the clipboard). What answers at once
 // (the push id, the socket scheme, the player's full-screen state, random numbers) is answered here.
+import type { AudioDevice, AudioPlayer, Recording } from '../audio'
 import type { ClipboardDevice } from '../clipboard'
 import type { DeviceCrypto } from '../crypto'
 import { lazy } from '../lazy'
@@ -11,6 +12,7 @@ import type { LocationDevice } from '../location'
 import { createLogger } from '../logging'
 import type { MediaDevice } from '../media'
 import type { MqttConnector } from '../mqtt'
+import type { PermissionsDevice } from '../permissions'
 import type { PushDevice } from '../push'
 import type { ShareDevice } from '../share'
 import type { KeyValueStore } from '../storage'
@@ -77,7 +79,11 @@ export function onUseMqtt(load: () => Promise<MqttConnector>): MqttConnector {
 
 export function onUseLocation(load: () => Promise<LocationDevice>): LocationDevice {
   const device = onUse('position service', load)
-  return { currentPosition: () => device.use((loaded) => loaded.currentPosition(), null) }
+  return {
+    currentPosition: () => device.use((loaded) => loaded.currentPosition(), null),
+    // A picker that cannot be loaded is one the user never saw: no point.
+    pickPoint: (options) => device.use((loaded) => loaded.pickPoint(options), null),
+  }
 }
 
 export function onUseClipboard(load: () => Promise<ClipboardDevice>): ClipboardDevice & Warmable {
@@ -98,5 +104,73 @@ export function onUseCrypto(load: () => Promise<Pick<DeviceCrypto, 'pbkdf2Sha256
   return {
     ...webRandom(source),
     pbkdf2Sha256: (text, salt, iterations) => orReject(hashing, 'hashing', (loaded) => loaded.pbkdf2Sha256(text, salt, iterations)),
+  }
+}
+
+/** A permission that cannot be asked (its code could not be loaded) is left to the browser: none said. */
+export function onUsePermissions(load: () => Promise<PermissionsDevice>): PermissionsDevice {
+  const device = onUse('permission service', load)
+  return {
+    request: (kind) => device.use((loaded) => loaded.request(kind), undefined),
+    openAppSettings: () => void device.use((loaded) => loaded.openAppSettings(), undefined),
+  }
+}
+
+/**
+ * The recorder and players, loaded with the first recording or player. Both are handed out at once;
+ * what is asked of them meanwhile runs once the code is there. A recorder that cannot be loaded
+ * reports a failed recording; a player that cannot be loaded stays paused.
+ */
+export function onUseAudio(load: () => Promise<AudioDevice>): AudioDevice {
+  const device = onUse('audio service', load)
+  // Recordings exist only once the code is there: before that no path names one.
+  let ready: AudioDevice | undefined
+  return {
+    record(maxMs, events) {
+      let recording: Recording | undefined
+      let stopWanted = false
+      void device
+        .use((loaded) => {
+          ready = loaded
+          recording = loaded.record(maxMs, events)
+          if (stopWanted) recording.stop()
+          return true
+        }, false)
+        .then((started) => {
+          if (!started) events.failed('the audio service could not be loaded')
+        })
+      return {
+        stop() {
+          stopWanted = true
+          recording?.stop()
+        },
+      }
+    },
+    recordedFile: (path) => ready?.recordedFile(path),
+    createPlayer(events) {
+      let player: AudioPlayer | undefined
+      let destroyed = false
+      const made = device.use((loaded) => {
+        ready = loaded
+        if (!destroyed) player = loaded.createPlayer(events)
+      }, undefined)
+      // Once there, a call runs at once: a tap's play stays inside the tap.
+      const call = (use: (loaded: AudioPlayer) => void) => {
+        if (destroyed) return
+        if (player) use(player)
+        else void made.then(() => player && !destroyed && use(player))
+      }
+      return {
+        setSource: (url) => call((loaded) => loaded.setSource(url)),
+        isPaused: () => player?.isPaused() ?? true,
+        play: () => call((loaded) => loaded.play()),
+        pause: () => call((loaded) => loaded.pause()),
+        stop: () => call((loaded) => loaded.stop()),
+        destroy() {
+          if (!destroyed) player?.destroy()
+          destroyed = true
+        },
+      }
+    },
   }
 }

@@ -9,7 +9,7 @@ import { heldAnswer } from '../../../platform/testing'
 import type { Answer, TestPlatform } from '../../../platform/testing'
 import { probeQuery, withProbes } from '../../../testing/probes'
 import { useFullDomSanitizer } from '../../../testing/rich-text'
-import { actionSheetItems, dialogButtons, dialogText, expectToastFor, settle, startScreens, stopScreens, tapActionSheetItem, tapDialogButton, toastText, topPath } from '../../../testing/screens'
+import { actionSheetItems, dialogButtons, dialogText, expectToastFor, screenOnTop, settle, startScreens, stopScreens, tapActionSheetItem, tapDialogButton, toastText, topPath } from '../../../testing/screens'
 import type { ScreenTest } from '../../../testing/screens'
 
 useFullDomSanitizer()
@@ -446,11 +446,11 @@ describe('the discussion', () => {
     await expectToastFor('加载中...', 500)
   })
 
-  it('is refused by the navigation while the chat page is not built, and the article stays on top', async () => {
+  it('opens the chat page itself, titled with the article', async () => {
     await open({ table: withProbes(OUTSIDE.filter((path) => path !== 'pages/im/chat')) })
     await tap('chat')
-    expect(topPath(test!.shell)).toBe(PAGE)
-    expect(device().log.text()).toContain('"pages/im/chat" is not built')
+    const chat = await screenOnTop(test!.shell, 'pages/im/chat')
+    expect(chat.find('[data-testid="chat-title"]').text()).toBe('T')
   })
 })
 

@@ -106,11 +106,11 @@ describe('the community management', () => {
     expect(visibleScreens(test!.shell).map((s) => s.attributes('data-page'))).toEqual(['pages/home/home'])
   })
 
-  it('the silenced-users list is not built yet: the attempt is refused and the screen stays', async () => {
-    await start([])
+  it('管理禁言用户 opens the silenced-users list of the community', async () => {
+    await start([SILENCED])
     await openOn(MANAGE, { topicId: '42' })
     await tapText(screen, '管理禁言用户', '.van-cell')
-    expect(topPath(test!.shell)).toBe(MANAGE)
-    expect(device.log.text()).toContain(`the screen of "${SILENCED}" is not built yet`)
+    await screenOnTop(test!.shell, SILENCED)
+    expect(probeQuery(test!.shell, SILENCED)).toEqual({ topicId: '42' })
   })
 })
