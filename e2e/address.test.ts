@@ -81,11 +81,11 @@ describe('the address bar in a phone-sized browser', () => {
     expect(await topPath(page)).toBe(HOME)
   })
 
-  it('an address that names no built screen opens nothing and leaves the bar on the screen shown', async () => {
+  it('an address that names no screen opens nothing and leaves the bar on the screen shown', async () => {
     const page = await signedIn()
     await expect.poll(() => topPath(page)).toBe(HOME)
-    const logged = page.waitForEvent('console', (message) => message.text().includes('"pages/mine/my-accompany-descn" is not built'))
-    await page.goto(`${appUrl()}#/pages/mine/my-accompany-descn?id=1`)
+    const logged = page.waitForEvent('console', (message) => message.text().includes('no page is registered at "pages/mine/no-such-page"'))
+    await page.goto(`${appUrl()}#/pages/mine/no-such-page?id=1`)
     await logged
     await expect.poll(() => hash(page)).toBe(`#/${HOME}`)
     expect(await page.locator('.screen').count()).toBe(1)

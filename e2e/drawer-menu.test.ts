@@ -4,7 +4,7 @@ import { backend, stored, topPath, useBrowser } from './support'
 const { open } = useBrowser()
 
 describe('the drawer menu in a phone-sized browser', () => {
-  it('a signed-in user opens the drawer from the menu icon, a row whose page is not built leaves it open, and "登出" signs out to the first-run page', async () => {
+  it('a signed-in user opens the drawer from the menu icon, a row opens its page, the drawer still open on return, and "登出" signs out to the first-run page', async () => {
     const token = await backend.session(1001)
     const page = await open({ token, uid: 1001, avatar: '/user-imgs/no_avatar.png', nickName: '青山', userType: '03A', lanchStatus: 'main', visitorMode: false, module_activity: 1, lat: 31.82, lng: 117.22 })
     await expect.poll(() => topPath(page)).toBe('pages/home/home')
@@ -17,7 +17,9 @@ describe('the drawer menu in a phone-sized browser', () => {
     await page.screenshot({ path: 'test-results/drawer-menu.png' })
 
     await menu.locator('.menu-row', { hasText: '我的预约' }).click()
-    expect(await topPath(page)).toBe('pages/home/home')
+    await expect.poll(() => topPath(page)).toBe('pages/mine/my-order-list')
+    await page.goBack()
+    await expect.poll(() => topPath(page)).toBe('pages/home/home')
     expect(await menu.isVisible()).toBe(true)
 
     await menu.locator('.menu-row', { hasText: '登出' }).scrollIntoViewIfNeeded()

@@ -3,6 +3,7 @@ import { seedActivityData } from './api/activity-data'
 import { seedArticleData } from './api/article-page-data'
 import { seedComments, seedQuestions } from './api/comment-data'
 import { seedFeed, seedFeedFiles } from './api/feed-data'
+import { seedGoods, seedOffers } from './api/goods-data'
 import { withOwnLists } from './api/own-lists-data'
 import { withPeople } from './api/people-data'
 import { seedPublishData } from './api/publish-data'
@@ -22,9 +23,11 @@ import type {
   CommunityData,
   CommunityPageData,
   FeedData,
+  GoodsData,
   LinkData,
   MessagesData,
   ModuleSwitch,
+  OfferData,
   OwnListData,
   PeopleData,
   PublishData,
@@ -41,7 +44,7 @@ export type { AuditSubmission, ModuleSwitch, StoredChatMessage, StoredFile } fro
 export const DEFAULT_AVATAR = '/user-imgs/no_avatar.png'
 
 /** Everything the stand-in back end answers from; tests change it directly or through `/__control/data`. */
-export interface BackendData extends SessionData, ActivityData, FeedData, AccountData, CommunityData, CommunityPageData, ArticleData, OwnListData, LinkData, PublishData, PeopleData, MessagesData {
+export interface BackendData extends SessionData, ActivityData, FeedData, AccountData, CommunityData, CommunityPageData, ArticleData, OwnListData, LinkData, PublishData, PeopleData, GoodsData, OfferData, MessagesData {
   /** Brands the version calls know. */
   brands: string[]
   modules: ModuleSwitch[]
@@ -117,6 +120,8 @@ export function seedData(): BackendData {
     ...seedArticleData(articles),
     ...seedLinkData(),
     ...seedActivityData(),
+    ...seedGoods(),
+    ...seedOffers(),
     ...seedPublishData(),
     comments: seedComments(),
     ...seedMessagesData(),
@@ -211,7 +216,14 @@ const SETTINGS: { [K in Exclude<keyof BackendData, NotJson>]: Check } = {
   comments: listOf(shapeOf({ id: isInteger, articleId: isInteger, parentId: isInteger, type: isInteger, content: isText, publishUser: isInteger, publishTime: isText })),
   topicRefusals: listOf(shapeOf({ topicId: isInteger, reason: isText })),
   activityCollects: listOf(shapeOf({ userId: isInteger, activityId: isInteger, type: isInteger })),
-  goods: listOf(shapeOf({ id: isInteger, userId: isInteger, goodName: isText, price: isNumber, logo: isTextOrNull })),
+  goods: listOf(
+    shapeOf({
+      id: isInteger, userId: isInteger, goodName: isText, price: isNumber, logo: isTextOrNull, descn: isTextOrNull, remarkTemplate: isTextOrNull,
+      remarkState: (value) => value === null || isInteger(value), userType: isText,
+    }),
+  ),
+  goodsContents: listOf(shapeOf({ id: isInteger, goodId: isInteger, itemType: isText, itemValue: isText })),
+  offers: listOf(shapeOf({ id: isInteger, userId: isInteger, activityTime: isText, content: isText, commission: isNumber, cover: isTextOrNull, sex: isInteger, isActive: isInteger })),
   goodsCollects: listOf(shapeOf({ userId: isInteger, goodId: isInteger })),
   articleGoods: listOf(shapeOf({ articleId: isInteger, goodId: isInteger })),
   activityContents: listOf(shapeOf({ id: isInteger, activityId: isInteger, itemType: isText, itemValue: isText })),
@@ -219,7 +231,7 @@ const SETTINGS: { [K in Exclude<keyof BackendData, NotJson>]: Check } = {
   orders: listOf(
     shapeOf({
       id: isInteger, userId: isInteger, bookerId: isInteger, goodId: isInteger, goodName: isText, goodCover: isTextOrNull, goodPrice: isNumber, orderPrice: isNumber,
-      goodCnt: isInteger, goodType: isInteger, payStatus: isInteger, type: isInteger, createTime: isText,
+      goodCnt: isInteger, goodType: isInteger, payStatus: isInteger, type: isInteger, payType: isInteger, createTime: isText, bookerDeleted: isFlag,
     }),
   ),
   articlesInReview: articleRows,

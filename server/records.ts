@@ -160,17 +160,55 @@ export interface CommunityPageData {
 
 export interface ServerGoods {
   id: number
+  /** The publisher. */
   userId: number
   goodName: string
   price: number
   logo: string | null
+  descn: string | null
+  remarkTemplate: string | null
+  /** 1 a remark is required, 0 optional. */
+  remarkState: number | null
+  userType: string
+}
+
+/** One content block of a goods item, in display order. */
+export interface ServerGoodsContent {
+  id: number
+  goodId: number
+  /** "txt" or "img". */
+  itemType: string
+  itemValue: string
+}
+
+/** Goods items, who collected them, and their blocks. */
+export interface GoodsData {
+  goods: ServerGoods[]
+  goodsCollects: { userId: number; goodId: number }[]
+  goodsContents: ServerGoodsContent[]
+}
+
+/** A personal offer of company, as the back end keeps it. */
+export interface ServerOffer {
+  id: number
+  userId: number
+  activityTime: string
+  content: string
+  commission: number
+  cover: string | null
+  /** 2 anyone, 0 men only, 1 women only. */
+  sex: number
+  /** 1 valid, 0 expired. */
+  isActive: number
+}
+
+export interface OfferData {
+  offers: ServerOffer[]
 }
 
 export interface LinkData {
   /** `type` 2 an activity, 1 an accompaniment offer. */
   activityCollects: { userId: number; activityId: number; type: number }[]
-  goods: ServerGoods[]
-  goodsCollects: { userId: number; goodId: number }[]
   articleGoods: { articleId: number; goodId: number }[]
 }
 
@@ -320,16 +358,20 @@ export interface ServerOrder {
   goodPrice: number
   orderPrice: number
   goodCnt: number
-  /** 3 an activity, 2 an accompaniment offer. */
+  /** 3 an activity, 2 an accompaniment offer, 1 goods (which no screen books). */
   goodType: number
   payStatus: number
   type: number
+  /** 1 WeChat, 2 Alipay. */
+  payType: number
   createTime: string
+  /** The booker deleted it: gone from the booker's side, still on the owner's. */
+  bookerDeleted: boolean
 }
 
 export interface ActivityData {
   activityContents: ServerActivityContent[]
-  /** The goods linked to an activity or an offer. */
+  /** The goods linked to an activity or an offer (their ids never meet). */
   activityGoods: { activityId: number; goodId: number }[]
   orders: ServerOrder[]
 }

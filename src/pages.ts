@@ -83,6 +83,22 @@ const screens: Partial<Record<PagePath, ScreenLoader>> = {
   'pages/mine/my-like': () => import('./pages/mine/my-like.vue'),
   'pages/finduser/finduser': () => import('./pages/finduser/finduser.vue'),
   'pages/finduser/search-user': () => import('./pages/finduser/search-user.vue'),
+  'pages/mall/goods/good-descn': () => import('./pages/mall/goods/good-descn.vue'),
+  'pages/mall/goods/good-list': () => import('./pages/mall/goods/good-list.vue'),
+  'pages/mall/goods/good-activity-list': () => import('./pages/mall/goods/good-activity-list.vue'),
+  'pages/mall/goods/good-article-list': () => import('./pages/mall/goods/good-article-list.vue'),
+  'pages/mine/my-goods-list': () => import('./pages/mine/my-goods-list.vue'),
+  'pages/mall/acticvity/activity': () => import('./pages/mall/acticvity/activity.vue'),
+  'pages/mine/my-accompany': () => import('./pages/mine/my-accompany.vue'),
+  'pages/mine/my-accompany-descn': () => import('./pages/mine/my-accompany-descn.vue'),
+  'pages/mall/order/order-list': () => import('./pages/mall/order/order-list.vue'),
+  'pages/mall/order/order-descn': () => import('./pages/mall/order/order-descn.vue'),
+  'pages/mine/my-order-list': () => import('./pages/mine/my-order-list.vue'),
+  'pages/mine/my-order-descn': () => import('./pages/mine/my-order-descn.vue'),
+  'pages/mall/goods/good-save': () => import('./pages/mall/goods/good-save.vue'),
+  'pages/mall/goods/good-update': () => import('./pages/mall/goods/good-update.vue'),
+  'pages/mall/acticvity/publish-accompany': () => import('./pages/mall/acticvity/publish-accompany.vue'),
+  'pages/mall/acticvity/update-accompany': () => import('./pages/mall/acticvity/update-accompany.vue'),
 }
 
 const pullDown = new Set<string>(['pages/topic/home/article-list', 'pages/mall/order/order-list'])

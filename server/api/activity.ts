@@ -55,7 +55,10 @@ export function registerActivityRoutes(router: Router, data: BackendData): void 
   const signedIn = signedInRoutes(router, data)
   const activityOf = (id: unknown) => data.activities.find((a) => sameId(id, a.id))
   const ownActivity = (me: ServerUser, id: unknown) => data.activities.find((a) => sameId(id, a.id) && a.userId === me.id)
-  const bookersOf = (activityId: number) => data.orders.filter((o) => o.goodType === ACTIVITY_GOODS_TYPE && o.goodId === activityId).map((o) => o.bookerId)
+  // Blocks and collects belong to an activity or an accompaniment offer: their ids never meet.
+  const ownHolder = (me: ServerUser, id: unknown) => ownActivity(me, id) ?? data.offers.find((o) => sameId(id, o.id) && o.userId === me.id)
+  // A booking its booker deleted no longer counts.
+  const bookersOf = (activityId: number) => data.orders.filter((o) => o.goodType === ACTIVITY_GOODS_TYPE && o.goodId === activityId && !o.bookerDeleted).map((o) => o.bookerId)
 
   router.on('GET', '/usercenter/api/activity/queryActivityInEs', ({ query }) => {
     const rows = data.activities.filter((activity) => activity.passState === 1 && activity.isShow === 1 && matches(query.keyword, activity.activityName, activity.content))
@@ -103,16 +106,16 @@ export function registerActivityRoutes(router: Router, data: BackendData): void 
 
   signedIn('POST', '/usercenter/api/activityContent/save', (me, { record }) => {
     const body = bodyOf(record.json)
-    const activity = ownActivity(me, body.activityId)
-    if (!activity || !['txt', 'img'].includes(String(body.itemType)) || !isText(body.itemValue)) return envelope(500, '参数错误')
+    const holder = ownHolder(me, body.activityId)
+    if (!holder || !['txt', 'img'].includes(String(body.itemType)) || !isText(body.itemValue)) return envelope(500, '参数错误')
     const id = Math.max(9000, ...data.activityContents.map((c) => c.id)) + 1
-    data.activityContents.push({ id, activityId: activity.id, itemType: String(body.itemType), itemValue: body.itemValue })
+    data.activityContents.push({ id, activityId: holder.id, itemType: String(body.itemType), itemValue: body.itemValue })
     return envelope(200, '保存成功')
   })
 
   signedIn('POST', '/usercenter/api/activityContent/deleteById', (me, { query }) => {
     const block = data.activityContents.find((c) => sameId(query.id, c.id))
-    if (!block || !ownActivity(me, block.activityId)) return envelope(500, '参数错误')
+    if (!block || !ownHolder(me, block.activityId)) return envelope(500, '参数错误')
     data.activityContents = data.activityContents.filter((c) => c !== block)
     return envelope(200, '删除成功')
   })
@@ -127,51 +130,12 @@ export function registerActivityRoutes(router: Router, data: BackendData): void 
     return envelope(200, '保存成功')
   })
 
-  signedIn('GET', '/mall/api/goods/listByUser', (me, { query }) => {
-    if (!sameId(query.userId, me.id)) return envelope(500, '参数错误')
-    return envelope(200, '查询成功', data.goods.filter((g) => g.userId === me.id))
-  })
-
-  router.on('GET', '/mall/api/goods/list', ({ query }) => {
-    const linked = new Set(data.activityGoods.filter((l) => sameId(query.activityId, l.activityId)).map((l) => l.goodId))
-    return envelope(200, '查询成功', data.goods.filter((g) => linked.has(g.id)))
-  })
-
-  // Only the owner's own goods are linked.
-  signedIn('POST', '/mall/api/goods/save', (me, { record }) => {
-    const body = bodyOf(record.json)
-    const activity = ownActivity(me, body.activityId)
-    const ids = idList(body.goodIds)
-    if (!activity || !ids || !ids.every((id) => data.goods.some((g) => g.id === id && g.userId === me.id))) return envelope(500, '参数错误')
-    data.activityGoods = [...data.activityGoods.filter((l) => l.activityId !== activity.id), ...ids.map((goodId) => ({ activityId: activity.id, goodId }))]
-    return envelope(200, '保存成功')
-  })
-
   router.on('GET', '/usercenter/api/user/selectUserOrderActivityList', ({ query }) => {
     const activity = activityOf(query.activityId)
     if (!activity) return envelope(200, '查询成功', [])
     const bookers = bookersOf(activity.id)
     const users = data.users.filter((u) => bookers.includes(u.id)).map((u) => ({ userId: u.id, nickName: u.nickName, avatar: u.avatar === '' ? null : u.avatar, introduce: u.introduce }))
     return envelope(200, '查询成功', users)
-  })
-
-  // Code 200 means booked: the real server answers so.
-  signedIn('GET', '/mall/api/order/isSaved', (me, { query }) => {
-    const activity = activityOf(query.activityId)
-    return activity && bookersOf(activity.id).includes(me.id) ? envelope(200, '已预约', 0) : envelope(500, '未预约')
-  })
-
-  // The booker is the signed-in user; the price is the activity's own, whatever the body says.
-  signedIn('POST', '/mall/api/order/insertOrder', (me, { query, record }) => {
-    const body = bodyOf(record.json)
-    const activity = activityOf(body.goodId)
-    if (!sameId(query.userId, me.id) || !activity || Number(body.goodType) !== ACTIVITY_GOODS_TYPE) return envelope(500, '参数错误')
-    if (activity.isActive !== 1 || activity.isShow !== 1) return envelope(500, '活动已过期')
-    if (bookersOf(activity.id).includes(me.id)) return envelope(500, '不可重复预约')
-    const id = Math.max(9500, ...data.orders.map((o) => o.id)) + 1
-    const createTime = new Date().toISOString().slice(0, 19).replace('T', ' ')
-    data.orders.push({ id, userId: activity.userId, bookerId: me.id, goodId: activity.id, goodName: activity.activityName, goodCover: activity.cover, goodPrice: activity.commission, orderPrice: activity.commission, goodCnt: 1, goodType: ACTIVITY_GOODS_TYPE, payStatus: 1, type: 2, createTime })
-    return envelope(200, '预约成功')
   })
 
   signedIn('GET', '/usercenter/api/act/collect/isCollected', (me, { query }) => {
@@ -181,12 +145,13 @@ export function registerActivityRoutes(router: Router, data: BackendData): void 
 
   signedIn('POST', '/usercenter/api/act/collect/update', (me, { record }) => {
     const body = bodyOf(record.json)
-    const activity = activityOf(body.activityId)
     const type = Number(body.type)
-    if (!activity || ![1, 2].includes(type)) return envelope(500, '参数错误')
-    const mark = (c: { userId: number; activityId: number; type: number }) => c.userId === me.id && c.activityId === activity.id && c.type === type
+    // `type` 2 marks an activity, 1 an accompaniment offer.
+    const item = type === 2 ? activityOf(body.activityId) : type === 1 ? data.offers.find((o) => sameId(body.activityId, o.id)) : undefined
+    if (!item) return envelope(500, '参数错误')
+    const mark = (c: { userId: number; activityId: number; type: number }) => c.userId === me.id && c.activityId === item.id && c.type === type
     if (data.activityCollects.some(mark)) data.activityCollects = data.activityCollects.filter((c) => !mark(c))
-    else data.activityCollects.push({ userId: me.id, activityId: activity.id, type })
+    else data.activityCollects.push({ userId: me.id, activityId: item.id, type })
     return envelope(200, '操作成功')
   })
 

@@ -1,4 +1,5 @@
 import type { RouteModule } from './family'
+import { registerAccompanyRoutes } from './accompany'
 import { registerActivityRoutes } from './activity'
 import { registerArticleRoutes } from './article'
 import { registerArticlePageRoutes } from './article-page'
@@ -8,9 +9,11 @@ import { registerComplaintRoutes } from './complaint'
 import { registerFeedRoutes } from './feed'
 import { registerFileRoutes } from './file'
 import { registerGeocodeRoutes } from './geocode'
+import { registerGoodsRoutes } from './goods'
 import { registerImRoutes } from './im'
 import { registerMatchingRoutes } from './matching'
 import { registerMessagesRoutes } from './messages'
+import { registerOrderRoutes } from './order'
 import { registerOwnListRoutes } from './own-lists'
 import { registerPeopleRoutes } from './people'
 import { registerPublishLinkRoutes } from './publish-links'
@@ -45,4 +48,7 @@ export const routeModules: RouteModule[] = [
   registerTopicPageRoutes,
   registerMatchingRoutes,
   registerPeopleRoutes,
+  registerGoodsRoutes,
+  registerAccompanyRoutes,
+  registerOrderRoutes,
 ]
