@@ -29,6 +29,8 @@ export default mergeConfig(
             environment: 'node',
             include: ['tests/**/*.test.ts', 'server/**/*.test.ts'],
             testTimeout: 20000,
+            // Starting a back end (HTTP, broker, seed) on a machine busy with other runs can pass 10 s.
+            hookTimeout: 60000,
           },
         },
         {
@@ -42,6 +44,8 @@ export default mergeConfig(
             setupFiles: ['e2e/own-backend.ts'],
             testTimeout: 60000,
             hookTimeout: 180000,
+            // A poll waits for what the page does; on a machine busy with other runs a second is not enough.
+            expect: { poll: { timeout: 10000 } },
           },
         },
       ],

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { backend, noToast, openScreen, toast, topPath, topScreen, useBrowser } from './support'
+import { apiUrl, backend, dialog, noToast, openScreen, toast, topPath, topScreen, useBrowser } from './support'
 
 const { open } = useBrowser()
 
@@ -162,7 +162,9 @@ describe('the main screens for assistive technology and small fingers', () => {
   it('the messages tab, the chat settings, the member screen, the silenced list, the history, the scripts and the flash photo', async () => {
     const sent = Date.now() - 60000
     const from = (id: number, msgType: string, msg: string) => ({ id, msgType, msg, sendUser: '1003', receiveUser: '1001', nickName: '白云', thumbnail: '/user-imgs/no_avatar.png', timeStamp: sent + id, offline: true })
-    await backend.setData({ chatMessages: [from(1, 'txt', '今晚见'), from(2, 'momentImg', 'http://127.0.0.1:1/flash.png')] })
+    // The viewer shows only a picture of the object store.
+    const flashUrl = `${apiUrl()}/store/im-imgs/flash.png`
+    await backend.setData({ chatMessages: [from(1, 'txt', '今晚见'), from(2, 'momentImg', flashUrl)] })
     const page = await signedIn()
     await page.context().grantPermissions(['notifications'], { origin: new URL(page.url()).origin })
     await page.locator('.tab-bar .tab').nth(3).click()
@@ -180,7 +182,7 @@ describe('the main screens for assistive technology and small fingers', () => {
       ['silenced', 'pages/im/silence-user-list?topicId=206', '暂无数据', '.van-nav-bar__left'],
       ['history', 'pages/im/crowd-msg-history?crowdId=206', '暂无历史记录', '.van-nav-bar__right'],
       ['scripts', 'pages/im/chat-topic', '见面', '.van-cell'],
-      ['flash', 'pages/im/mommentIng?imgUrl=http%3A%2F%2F127.0.0.1%3A1%2Fflash.png&userId=1003', '按住我看图', '[data-testid="flash-hold"]'],
+      ['flash', `pages/im/mommentIng?imgUrl=${encodeURIComponent(flashUrl)}&userId=1003`, '按住我看图', '[data-testid="flash-hold"]'],
     ]
     for (const [name, url, text, targets] of screens) {
       expect(await openScreen(page, url)).toBe(true)
@@ -231,6 +233,7 @@ describe('the main screens for assistive technology and small fingers', () => {
     await expect.poll(() => topPath(page)).toBe('pages/home/home')
     expect(await openScreen(page, 'pages/mall/acticvity/activity-multi?activityId=7001')).toBe(true)
     await screenShown(page, 'pages/mall/acticvity/activity-multi', '大蜀山晨跑')
+    await noToast(page)
     const detail = '[data-page="pages/mall/acticvity/activity-multi"]'
     const seen: Record<string, Finding[]> = { detail: await ownFindings(page) }
     const small = await smallHitBoxes(page, `${detail} .action`)
@@ -244,9 +247,21 @@ describe('the main screens for assistive technology and small fingers', () => {
 
     expect(await openScreen(page, 'pages/mine/my-activity')).toBe(true)
     await screenShown(page, 'pages/mine/my-activity', '大蜀山晨跑')
+    // The list's rows can show before its indicator has gone.
+    await noToast(page)
     seen.own = await ownFindings(page)
 
-    expect(seen).toEqual({ detail: [], editor: [], own: [] })
+    // For a user whose audit has not passed, the editor opens under the identity gate's dialog.
+    const gated = await open({ ...SIGNED_IN, token: await backend.session(1001), idcardAudit: 0 })
+    await expect.poll(() => topPath(gated)).toBe('pages/home/home')
+    expect(await openScreen(gated, 'pages/mall/acticvity/publish-activity')).toBe(true)
+    await dialog(gated).getByText('前往', { exact: true }).waitFor()
+    await noToast(gated)
+    seen.gate = await ownFindings(gated)
+    small.push(...(await smallHitBoxes(gated, '.van-dialog__footer .van-button')))
+    await gated.screenshot({ path: 'test-results/accessibility-activity-gate.png' })
+
+    expect(seen).toEqual({ detail: [], editor: [], own: [], gate: [] })
     expect(small).toEqual([])
   })
 })

@@ -54,6 +54,15 @@ async function publish(page: Page): Promise<string> {
   // The stand-in geocoder knows the district of the point.
   await expect.poll(() => editor.getByPlaceholder('请点击按钮自定定位或手动输入位置').inputValue()).toBe('安徽省合肥市蜀山区长江西路1号湖畔书屋')
 
+  // Saving without a cover brings its message into view, low on the form as it is.
+  await editor.evaluate((screen) => screen.scrollTo(0, 0))
+  await stepButton(editor).click()
+  const coverMessage = editor.getByText('请上传封面图', { exact: true })
+  await expect.poll(() => coverMessage.isVisible()).toBe(true)
+  await expect.poll(async () => {
+    const box = await coverMessage.boundingBox()
+    return box !== null && box.y >= 0 && box.y + box.height <= page.viewportSize()!.height
+  }).toBe(true)
   await pickPictureAfter(page, () => editor.getByTestId('upload-cover').click())
   await picturesLoaded(editor.locator('img.cover'))
   await noToast(page)

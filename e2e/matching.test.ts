@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { appUrl, backend, dialog, noToast, topPath, topScreen, touchDrag, useBrowser } from './support'
+import { appUrl, backend, dialog, noToast, stored, topPath, topScreen, touchDrag, useBrowser } from './support'
 
 const { newPage } = useBrowser()
 
@@ -20,6 +20,8 @@ async function signedInPage(userId: number, nickName: string, userType: string):
 
 async function openTab(page: Page): Promise<Locator> {
   await page.goto(appUrl())
+  // The tab reads the 附近的人 switch once, when it loads: the start-up's module list must have stored it.
+  await expect.poll(() => stored(page, 'module_findPerson').then(String), { timeout: 15000 }).toBe('1')
   await page.locator('.tab-bar').getByText('匹配', { exact: true }).click()
   await expect.poll(() => topPath(page)).toBe(TAB)
   return page.locator(`[data-page="${TAB}"]`)

@@ -245,6 +245,20 @@ describe('stored files', () => {
   })
 
   it.each([
+    ['a stored picture', '/store/im-imgs/a.png', true],
+    ['the store itself', '/store/', false],
+    ['a sibling folder sharing the prefix', '/storehouse/a.png', false],
+    ['a path climbing out of the store', '/store/../api/a.png', false],
+    ['another host', 'http://elsewhere.example/store/a.png', false],
+    ['the store host as a user name', `http://127.0.0.1@elsewhere.example/store/a.png`, false],
+    ['a script', 'javascript:alert(1)', false],
+    ['inline data', 'data:image/png;base64,AAAA', false],
+    ['no URL at all', '', false],
+  ])('isStoredFileUrl: %s', (_case, url, stored) => {
+    expect(api.isStoredFileUrl(url.startsWith('/') ? base + url : url)).toBe(stored)
+  })
+
+  it.each([
     ['1', true],
     ['0', false],
   ])('deleteStoredFile answers %s → %s, with the name in the query and no body', async (body, gone) => {

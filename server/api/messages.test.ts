@@ -106,11 +106,15 @@ describe('silences', () => {
     }
   })
 
-  it('a notice needs a silence its sender made, and a lift only lifts the asker’s own', async () => {
+  it('a notice needs the room’s owner and a silence they made, and a lift only lifts the asker’s own', async () => {
     expect(await call('1001', 'POST', '/im/api/chat/systemSilenceImMessage?topicId=201&userId=1003')).toMatchObject({ code: 500 })
     server.backend.data.silences.push({ topicId: 201, userId: 1003, dealUserId: 1001 })
     expect(await call('1003', 'POST', `/bbs/api/topic/unSilenceUser?${q(201)}`)).toMatchObject({ code: 500 })
     expect(await call('1003', 'GET', '/bbs/api/topic/isUserSilenced?userId=1003&topicId=201')).toMatchObject({ data: 0 })
     expect(server.backend.data.silences).toHaveLength(1)
+
+    // 白云 silencing 青山 in 青山's community only hides him from her: she may not tell him he is silenced.
+    server.backend.data.silences.push({ topicId: 201, userId: 1001, dealUserId: 1003 })
+    expect(await call('1003', 'POST', '/im/api/chat/systemSilenceImMessage?topicId=201&userId=1001')).toMatchObject({ code: 500 })
   })
 })

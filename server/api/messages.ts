@@ -96,8 +96,7 @@ export function registerMessagesRoutes(router: Router, data: BackendData, broker
     return envelope(200, '删除成功')
   })
 
-  /** A community or an article: each room keeps its own silences. */
-  const roomExists = (topicId: number) => data.topics.some((t) => t.id === topicId) || data.articles.some((a) => a.id === topicId)
+  // A community or an article: each room keeps its own silences.
   const silenceOf = (query: Record<string, string>, dealUserId: number) => {
     const [topicId, userId] = [Number(query.topicId), Number(query.userId)]
     return data.silences.find((s) => s.topicId === topicId && s.userId === userId && s.dealUserId === dealUserId)
@@ -113,11 +112,18 @@ export function registerMessagesRoutes(router: Router, data: BackendData, broker
     return envelope(200, '操作成功')
   })
 
-  // Only who silenced the member may tell them; the notice is the system message of flag 3 naming the room.
+  /** The owner of a community, or the author of an article for its discussion. */
+  const roomOwner = (topicId: number): string | undefined => {
+    const owner = data.topics.find((t) => t.id === topicId)?.topicOwner ?? data.articles.find((a) => a.id === topicId)?.articleOwner
+    return owner === undefined ? undefined : String(owner)
+  }
+
+  // Only the room's owner, who silenced the member, may tell them: a reader's own silence of an author
+  // tells nobody. The notice is the system message of flag 3 naming the room.
   signedIn('POST', '/im/api/chat/systemSilenceImMessage', async (me, { query }) => {
     const topicId = query.topicId ?? ''
     const member = data.users.find((u) => String(u.id) === query.userId)
-    if (!member || !roomExists(Number(topicId)) || !silenceOf(query, me.id)) return envelope(500, '参数错误')
+    if (!member || roomOwner(Number(topicId)) !== String(me.id) || !silenceOf(query, me.id)) return envelope(500, '参数错误')
     const notice = { id: (data.chatMessages.at(-1)?.id ?? 0) + 1, msgType: 'sys', flag: 3, msg: topicId, sendUser: String(me.id), receiveUser: String(member.id), timeStamp: Date.now() }
     await broker.publish(inboxTopic(String(member.id)), JSON.stringify(notice))
     return envelope(200, '发送成功')

@@ -226,6 +226,24 @@ export function imageUrl(name: string | null | undefined): string {
   return bases.minioUrl + name
 }
 
+/**
+ * True when `url` names a file of our object store. A URL that reached a page from outside (a typed
+ * link) is shown only then: no picture of another host, no other scheme.
+ */
+export function isStoredFileUrl(url: string): boolean {
+  if (bases.minioUrl === '') return false
+  let store: URL
+  let asked: URL
+  try {
+    store = new URL(bases.minioUrl + '/')
+    asked = new URL(url)
+  } catch {
+    return false
+  }
+  // Parsing folds "..", so a path cannot climb out of the store's folder.
+  return asked.origin === store.origin && asked.pathname.startsWith(store.pathname) && asked.pathname.length > store.pathname.length && asked.username === '' && asked.password === ''
+}
+
 /** Removes a stored file; true when the server answered that it is gone. */
 export async function deleteStoredFile(fileName: string): Promise<boolean> {
   const reply = await apiRequest('POST', '/file/api/root/delete', { query: { fileName } })

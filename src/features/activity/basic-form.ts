@@ -20,7 +20,10 @@ export function useBasicForm(save: () => Promise<void>) {
     if (saving.pending.value) return
     try {
       await form.value?.validate()
-    } catch {
+    } catch (errors) {
+      // The first failing field may sit below the fold, the cover at the form's end most of all.
+      const first = (errors as { name?: string }[] | undefined)?.[0]?.name
+      if (first) form.value?.scrollToField(first, { block: 'center' })
       return
     }
     await saving.run(save)

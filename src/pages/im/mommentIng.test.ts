@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { DOMWrapper } from '@vue/test-utils'
+import { imageUrl } from '../../commons/api'
 import { openPage } from '../../platform/navigation'
 import type { Answer } from '../../platform/testing'
 import { heldAnswer } from '../../platform/testing'
@@ -8,7 +9,7 @@ import { screenOnTop, settle, startScreens, toastText, useScreenTests } from '..
 
 const VIEWER = 'pages/im/mommentIng'
 const START = 'pages/im/chat'
-const URL_ = 'http://store/im-imgs/flash.png'
+const URL_ = imageUrl('/im-imgs/flash.png')
 const CHECK = 'GET /im/api/msg/isMommentImgDeleted'
 const DESTROY = '/im/api/msg/deleteMomentImg'
 
@@ -17,12 +18,12 @@ const device = () => screens.current!.device
 const shell = () => screens.current!.shell
 let screen: DOMWrapper<Element>
 
-async function openViewer(check: Answer | (() => Answer | Promise<Answer>), sender = '1003'): Promise<void> {
+async function openViewer(check: Answer | (() => Answer | Promise<Answer>), sender = '1003', imgUrl = URL_): Promise<void> {
   screens.current = await startScreens({ token: 'tok-1', uid: '1001', lanchStatus: 'main' }, (d) => {
     d.backend.on(CHECK, check)
     d.backend.on(`GET ${DESTROY}`, { code: 200, msg: '' })
   }, { pages: withProbes([START]), firstPage: START })
-  void openPage(VIEWER, { imgUrl: URL_, userId: sender })
+  void openPage(VIEWER, { imgUrl, userId: sender })
   screen = await screenOnTop(shell(), VIEWER)
 }
 
@@ -79,5 +80,22 @@ describe('holding the button', () => {
     check.release({ code: 200, msg: '', data: 0 })
     await settle()
     expect(toastText()).toBeUndefined()
+  })
+})
+
+describe('a link typed with a URL outside the object store', () => {
+  it.each([
+    ['a picture of another host', 'http://elsewhere.example/im-imgs/flash.png'],
+    ['a script', 'javascript:alert(document.cookie)'],
+    ['inline data', 'data:image/svg+xml,<svg onload="alert(1)"/>'],
+    ['nothing', ''],
+  ])('%s: no picture, no call, the notice that leads back', async (_case, imgUrl) => {
+    await openViewer({ code: 200, msg: '', data: 0 }, '1003', imgUrl)
+    expect(screen.find('img').exists()).toBe(false)
+    expect(hold().exists()).toBe(false)
+    expect(screen.text()).toBe('闪图已销毁，点我返回上一个页面^^')
+    expect([...device().backend.calls('/im/api/msg/isMommentImgDeleted'), ...device().backend.calls(DESTROY)]).toEqual([])
+    await screen.find('[data-testid="flash-destroyed"]').trigger('click')
+    await screenOnTop(shell(), START)
   })
 })

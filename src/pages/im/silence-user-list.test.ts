@@ -31,8 +31,11 @@ const names = () => screen.findAll('[data-testid="silenced-row"]').map((row) => 
 const emptyShown = () => screen.text().includes('暂无数据')
 
 describe('loading the list', () => {
-  it('shows 加载中... until 700 ms after the reply, whatever its code', async () => {
-    screens.current = await startScreens({ token: 'tok-1', uid: '1001', lanchStatus: 'main' }, (d) => d.backend.on(SELECT, { code: 500, msg: '' }), {
+  it.each([
+    ['a refusal', { code: 500, msg: '' }],
+    ['no reply', null],
+  ] as const)('shows 加载中... until 700 ms after %s', async (_case, answer) => {
+    screens.current = await startScreens({ token: 'tok-1', uid: '1001', lanchStatus: 'main' }, (d) => d.backend.on(SELECT, answer), {
       pages: withProbes([START]),
       firstPage: START,
     })
@@ -85,6 +88,21 @@ describe('lifting a silence', () => {
     await expectToastFor('解除禁言成功', 1500)
     expect(names()).toEqual([])
     expect(emptyShown()).toBe(true)
+  })
+
+  it.each([
+    ['a refusal', { code: 500, msg: '' }],
+    ['no reply', null],
+  ] as const)('a reload answered by %s after a lift keeps the rows shown', async (_case, reload) => {
+    let asked = 0
+    await openList(() => (++asked === 1 ? ok([rowOf(1003, '白云')]) : reload))
+    await screen.find('[data-testid="silenced-row"]').trigger('click')
+    await settle()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await tapActionSheetItem('解除禁言')
+    await expectToastFor('解除禁言成功', 1500)
+    expect(device().backend.calls('/bbs/api/topic/selectSilenceUser')).toHaveLength(2)
+    expect(names()).toEqual(['白云'])
   })
 
   it('on another code says so and keeps the list', async () => {

@@ -28,6 +28,8 @@ describe('the browser position fix', () => {
 })
 
 describe('the map point picker', () => {
+  // The picker's screen comes in its own chunk: on a busy machine its first load can pass waitFor's 1 s.
+  const loaded = { timeout: 15000 }
   const picker = () => document.body.querySelector<HTMLElement>('[data-testid="point-picker"]')
   const field = (placeholder: string) => picker()!.querySelector<HTMLInputElement>(`input[placeholder="${placeholder}"]`)!
   const tap = (caption: string) => [...picker()!.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent === caption)!.click()
@@ -47,7 +49,7 @@ describe('the map point picker', () => {
 
   it('starts at the device\'s fix and returns the point with the place the user typed; the picker is gone after', async () => {
     const picked = webLocation(geolocation({ coords: { latitude: 31.5229, longitude: 117.1488 } })).pickPoint({ fallback: { latitude: 1, longitude: 2 } })
-    await vi.waitFor(() => expect(Number(field('纬度').value)).toBeCloseTo(31.521, 2))
+    await vi.waitFor(() => expect(Number(field('纬度').value)).toBeCloseTo(31.521, 2), loaded)
     await type('地点名称', ' 天鹅湖 ')
     await type('详细地址', '合肥市政务区')
     tap('确定')
@@ -60,7 +62,7 @@ describe('the map point picker', () => {
 
   it('without a fix starts at the fallback; a drag carries the ground with the finger, typed degrees move the point', async () => {
     const picked = webLocation(null).pickPoint({ fallback: { latitude: 31.8, longitude: 117.2 } })
-    await vi.waitFor(() => expect(field('纬度').value).toBe('31.800000'))
+    await vi.waitFor(() => expect(field('纬度').value).toBe('31.800000'), loaded)
     drag(100, 100)
     await settle()
     // Down brings the north under the pin, right the west: 100 px is 1 km.
@@ -79,7 +81,7 @@ describe('the map point picker', () => {
     const picked = webLocation(null).pickPoint()
     const outcome = vi.fn()
     void picked.then(outcome)
-    await vi.waitFor(() => expect(picker()).not.toBeNull())
+    await vi.waitFor(() => expect(picker()).not.toBeNull(), loaded)
     await type('纬度', latitude)
     await type('经度', longitude)
     tap('确定')
@@ -92,7 +94,7 @@ describe('the map point picker', () => {
 
   it('a cancel returns no point', async () => {
     const picked = webLocation(null).pickPoint({ fallback: { latitude: 31.8, longitude: 117.2 } })
-    await vi.waitFor(() => expect(picker()).not.toBeNull())
+    await vi.waitFor(() => expect(picker()).not.toBeNull(), loaded)
     tap('取消')
     expect(await picked).toBeNull()
     expect(picker()).toBeNull()

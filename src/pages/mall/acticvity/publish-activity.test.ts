@@ -3,7 +3,7 @@ import type { DOMWrapper } from '@vue/test-utils'
 import { goBack, openPage } from '../../../platform/navigation'
 import { heldAnswer } from '../../../platform/testing'
 import type { Answer, TestPlatform } from '../../../platform/testing'
-import { dialogButtons, dialogText, fieldErrors, fill, screenOnTop, settle, startScreens, tapDialogButton, toastText, topPath, useScreenTests } from '../../../testing/screens'
+import { dialogButtons, dialogText, expectToastFor, fieldErrors, fill, screenOnTop, settle, startScreens, tapDialogButton, toastText, topPath, useScreenTests } from '../../../testing/screens'
 import { withProbes } from '../../../testing/probes'
 
 const EDITOR = 'pages/mall/acticvity/publish-activity'
@@ -114,8 +114,15 @@ describe('the identity gate', () => {
     expect(topPath(screens.current.shell)).toBe('pages/home/home')
   })
 
-  it.each([1, '1'])('with idcardAudit %j only the indicator shows', async (audit) => {
-    await openEditor(() => undefined, audit)
+  it.each([1, '1'])('with idcardAudit %j only the indicator shows, and no notice', async (audit) => {
+    screens.current = await startScreens({ token: 'tok-1', uid: '1001', lanchStatus: 'main', idcardAudit: audit as number }, () => undefined, { pages })
+    await openPage(EDITOR)
+    await screenOnTop(screens.current.shell, EDITOR)
+    expect(document.body.textContent).toContain('加载认证信息...')
+    // The 1000 ms boundary is the one of the notice above; here the indicator ends without a notice.
+    expect(loadingShown()).toBe(true)
+    vi.advanceTimersByTime(1000)
+    await settle()
     expect(loadingShown()).toBe(false)
     expect(dialogText()).toBeUndefined()
   })
@@ -187,12 +194,11 @@ describe('the basic step', () => {
   it('an upload without a stored name tells the user and keeps the tile; a stored one replaces the tile for good', async () => {
     const { device, screen } = await openEditor((d) => d.backend.on(`POST ${UPLOAD}`, ''))
     await uploadCover(device, screen)
-    expect(toastText()).toBe('图片上传失败，请重试')
     expect(loadingShown()).toBe(false)
+    await expectToastFor('图片上传失败，请重试', 2000)
     expect(screen.find('[data-testid="upload-cover"]').text()).toBe('点击上传')
     expect(device.backend.calls(UPLOAD)[0]!.fields).toEqual({})
     device.backend.on(`POST ${UPLOAD}`, '/activity-imgs/c.png')
-    vi.advanceTimersByTime(2000)
     await uploadCover(device, screen)
     expect(screen.find('img.cover').exists()).toBe(true)
     expect(screen.find('[data-testid="upload-cover"]').exists()).toBe(false)
@@ -343,6 +349,7 @@ describe('the link steps', () => {
     vi.advanceTimersByTime(999)
     await settle()
     expect(topPath(shell)).toBe(EDITOR)
+    expect(toastText()).toBe('保存成功')
     vi.advanceTimersByTime(1)
     await settle()
     expect(topPath(shell)).toBe('pages/mine/my-activity')
