@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { useSendOnce, withLoading } from './requests'
 import { installFeedback } from '../platform/feedback'
-import { fakeFeedback } from '../platform/testing'
+import { fakeFeedback, heldAnswer } from '../platform/testing'
 
 afterEach(() => vi.useRealTimers())
 
@@ -15,6 +15,25 @@ describe('a call under the loading indicator', () => {
     installFeedback(feedback)
     await withLoading('加载中...', call).catch(() => undefined)
     expect([feedback.loading, feedback.hides]).toEqual([['加载中...'], 1])
+  })
+
+  it('a call given up for another leaves the indicator to it; one given up with no other hides it', async () => {
+    const feedback = fakeFeedback()
+    installFeedback(feedback)
+    const left = new AbortController()
+    const [leftReply, nextReply] = [heldAnswer(), heldAnswer()]
+    const leftCall = withLoading('加载中...', () => leftReply.promise, { givenUp: left.signal })
+    left.abort()
+    const next = withLoading('加载中...', () => nextReply.promise)
+    leftReply.release(null)
+    await leftCall
+    expect(feedback.hides).toBe(0)
+    nextReply.release(null)
+    await next
+    expect(feedback.hides).toBe(1)
+    const alone = new AbortController()
+    await withLoading('加载中...', () => Promise.resolve(alone.abort()), { givenUp: alone.signal })
+    expect(feedback.hides).toBe(2)
   })
 
   it('hides it after the delay the screen asks for, not before', async () => {

@@ -8,24 +8,32 @@ import type { ApiResult } from './api'
  * Runs a call the user waits for under the loading indicator. The indicator goes on completion
  * whether or not a reply came (after `hideAfterMs` where the screen lets it linger). With
  * `waitForHide` it resolves only once a lingering indicator is gone, so a toast shown next is not
- * closed by the late hide (toasts and the indicator share one place).
+ * closed by the late hide (toasts and the indicator share one place). A call its caller gave up
+ * (`givenUp` aborted, say by a list restart) leaves the indicator to a call shown after it.
  */
+/** Counts the indicator's showings, so a given-up call can tell whether another has taken it over. */
+let showings = 0
+
 export async function withLoading<T>(
   title: string,
   call: () => Promise<T>,
-  options: { hideAfterMs?: number | ((result: T) => number | undefined); waitForHide?: boolean } = {},
+  options: { hideAfterMs?: number | ((result: T) => number | undefined); waitForHide?: boolean; givenUp?: AbortSignal } = {},
 ): Promise<T> {
   feedback.showLoading(title)
+  const showing = ++showings
   let result: { value: T } | undefined
   try {
     result = { value: await call() }
     return result.value
   } finally {
-    // A delay that depends on the result lingers after a success only, say; a call that threw hides at once.
-    const hideAfterMs = typeof options.hideAfterMs === 'function' ? (result ? options.hideAfterMs(result.value) : undefined) : options.hideAfterMs
-    if (hideAfterMs === undefined) feedback.hideLoading()
-    else if (options.waitForHide) await new Promise<void>((resolve) => setTimeout(() => resolve(feedback.hideLoading()), hideAfterMs))
-    else setTimeout(() => feedback.hideLoading(), hideAfterMs)
+    // A given-up call leaves the indicator to a call shown after it (a restart's); with none it hides.
+    if (!(options.givenUp?.aborted && showing !== showings)) {
+      // A delay that depends on the result lingers after a success only, say; a call that threw hides at once.
+      const hideAfterMs = typeof options.hideAfterMs === 'function' ? (result ? options.hideAfterMs(result.value) : undefined) : options.hideAfterMs
+      if (hideAfterMs === undefined) feedback.hideLoading()
+      else if (options.waitForHide) await new Promise<void>((resolve) => setTimeout(() => resolve(feedback.hideLoading()), hideAfterMs))
+      else setTimeout(() => feedback.hideLoading(), hideAfterMs)
+    }
   }
 }
 

@@ -1,5 +1,9 @@
+/** The record names its publisher: a missing or empty one names no one. */
+export function hasPublisher(publisher: unknown): publisher is string | number {
+  return publisher !== null && publisher !== undefined && String(publisher) !== ''
+}
+
 /** The viewer published the item: the record's publisher equals the stored uid, a number and its text counting alike. */
 export function isPublisher(publisher: unknown, uid: string): boolean {
-  if (publisher === null || publisher === undefined || String(publisher) === '') return false
-  return String(publisher) === uid
+  return hasPublisher(publisher) && String(publisher) === uid
 }

@@ -148,6 +148,16 @@ describe('the goods detail', () => {
     expect(stack()).toContain(DETAIL)
   })
 
+  it.each([
+    ['before the record', () => new Promise<Answer>(() => undefined)],
+    ['when the record has no publisher', ok(goods({ publisher: null }))],
+    ['when the record did not come', { code: 500, msg: '' }],
+  ])('问问 opens no profile %s', async (_case, info) => {
+    const screen = await open({ info })
+    await tap(screen, '问问')
+    expect(topPath(screens.current!.shell)).toBe(DETAIL)
+  })
+
   it('购买 starts nothing', async () => {
     const screen = await open({ uid: '43' })
     const before = device().backend.requests.length

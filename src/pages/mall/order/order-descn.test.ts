@@ -81,6 +81,17 @@ describe('a booking\'s detail', () => {
     expect(probeQuery(screens.current!.shell, 'pages/mine/user-info')).toEqual({ userId: '7' })
   })
 
+  it.each([
+    ['before the order', () => new Promise<Answer>(() => undefined)],
+    ['when the order did not come', { code: 500, msg: '' }],
+  ])('the user line opens no profile and 删除 sends nothing %s', async (_case, answer) => {
+    const screen = await open(PLACED, { order: answer })
+    await screen.find('[data-testid="user-line"]').trigger('click')
+    await screen.find('.van-nav-bar__right').trigger('click')
+    await settle()
+    expect([topPath(screens.current!.shell), device().backend.calls(DELETE)]).toEqual([PLACED, []])
+  })
+
   it('the received side has no 删除', async () => {
     const screen = await open(RECEIVED)
     expect(screen.find('.van-nav-bar__right').exists()).toBe(false)

@@ -110,6 +110,20 @@ describe('the bookings received', () => {
     expect(toastText()).toBeUndefined()
   })
 
+  it('keeps "加载中..." while the page of a newly chosen segment is on its way, the page it gave up notwithstanding', async () => {
+    const [left, chosen] = [heldAnswer(), heldAnswer()]
+    let n = 0
+    const screen = await open(RECEIVED, (r) => (++n === 2 ? left.promise : n === 3 ? chosen.promise : paged(3)(r)))
+    await reachBottom(screens.current!.shell)
+    await tapSegment(screen, '活动预约')
+    left.release(paged(3)({ query: { goodType: '1', pageIndex: '2' } } as unknown as SeenRequest))
+    await settle()
+    expect(toastText()).toBe('加载中...')
+    chosen.release(paged(3)({ query: { goodType: '3', pageIndex: '1' } } as unknown as SeenRequest))
+    await settle()
+    expect(toastText()).toBeUndefined()
+  })
+
   it('drops a late page of the segment left, and asks no page twice at once', async () => {
     const held = heldAnswer()
     let n = 0
