@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { goBack, openPage } from '../../platform/navigation'
 import { probeQuery, withProbes } from '../../testing/probes'
 import { screenOnTop, startScreens, useScreenTests } from '../../testing/screens'
@@ -9,7 +9,7 @@ const pages = withProbes(['pages/mine/login', 'pages/mine/my-accompany-descn'])
 const screens = useScreenTests()
 
 async function open(answer: unknown) {
-  screens.current = await startScreens({ token: 'tok', uid: '42', lanchStatus: 'main' }, (device) => device.backend.on(`GET ${OFFERS}`, answer as object), { pages, firstPage: 'pages/mine/login' })
+  screens.current = await startScreens({ token: 'tok', uid: '42', lanchStatus: 'main' }, (device) => device.backend.on(`GET ${OFFERS}`, () => answer), { pages, firstPage: 'pages/mine/login' })
   await openPage(LIST)
   return screenOnTop(screens.current.shell, LIST)
 }
@@ -33,6 +33,21 @@ describe('the own offers', () => {
     await goBack()
     await screenOnTop(screens.current!.shell, LIST)
     expect(device.backend.calls(OFFERS)).toHaveLength(2)
+  })
+
+  it.each([
+    ['a reply without a list', { code: 500, msg: '', data: null }],
+    ['no reply', null],
+  ])('after %s on return shows no rows', async (_case, answer) => {
+    const screen = await open({ code: 200, msg: '', data: [{ id: 1, content: '夜跑', activityTime: '晚上', isActive: 1, commission: 30, cover: null }] })
+    expect(screen.findAll('[data-testid="offer-row"]')).toHaveLength(1)
+    const device = screens.current!.device
+    device.backend.on(`GET ${OFFERS}`, () => answer)
+    await openPage('pages/mine/my-accompany-descn', { accompanyId: 1 })
+    await goBack()
+    await screenOnTop(screens.current!.shell, LIST)
+    await vi.waitFor(() => expect(device.backend.calls(OFFERS)).toHaveLength(2))
+    await vi.waitFor(() => expect(screen.findAll('[data-testid="offer-row"]')).toHaveLength(0))
   })
 
   it('without offers shows the title bar and no text at all', async () => {
