@@ -17,27 +17,32 @@ export interface MemoryFigures {
 
 const topPath = (page: Page) => page.locator('.screen:visible').last().getAttribute('data-page')
 
-async function waitForTop(page: Page, path: string): Promise<void> {
+export async function waitForTop(page: Page, path: string): Promise<void> {
   await page.waitForFunction((wanted) => {
     const shown = Array.from(document.querySelectorAll<HTMLElement>('.screen')).filter((el) => el.checkVisibility())
     return shown.at(-1)?.dataset.page === wanted
   }, path)
 }
 
-async function cycle(page: Page, articleId: number): Promise<void> {
-  const loaded = page.waitForResponse((response) => response.url().includes('/bbs/api/article/queryArticleById'))
+/** Opens `url` as a row's tap opens it, waits until `loaded` says it has drawn, and goes back to `home` with the device's back button. */
+export async function cycleScreen(page: Page, url: string, loaded: () => Promise<unknown>, home: string): Promise<void> {
+  const path = url.split('?')[0]!
+  const drawn = loaded()
   // Awaited below; a cycle that fails before then must not leave it to reject unheard when the page closes.
-  loaded.catch(() => undefined)
-  const url = `${CYCLED_SCREEN}?articleId=${articleId}&type=3`
+  drawn.catch(() => undefined)
   const opened = await page.evaluate((target) => (window as unknown as { __qy: { openPage(url: string): Promise<boolean> } }).__qy.openPage(target), url)
-  if (!opened) throw new Error(`${CYCLED_SCREEN} did not open`)
-  await waitForTop(page, CYCLED_SCREEN)
-  await loaded
-  await page.waitForFunction((path) => !document.querySelector(`[data-page="${path}"] [data-testid="spinner"]`), CYCLED_SCREEN)
+  if (!opened) throw new Error(`${path} did not open`)
+  await waitForTop(page, path)
+  await drawn
+  await page.waitForFunction((at) => !document.querySelector(`[data-page="${at}"] [data-testid="spinner"]`), path)
   await page.waitForTimeout(20)
-  // The device's back button.
   await page.evaluate(() => history.back())
-  await waitForTop(page, HOME)
+  await waitForTop(page, home)
+}
+
+function cycle(page: Page, articleId: number): Promise<void> {
+  const loaded = () => page.waitForResponse((response) => response.url().includes('/bbs/api/article/queryArticleById'))
+  return cycleScreen(page, `${CYCLED_SCREEN}?articleId=${articleId}&type=3`, loaded, HOME)
 }
 
 export async function measureMemory(browser: Browser, appUrl: string, token: string, articleId: number, few = 10, many = 200): Promise<MemoryFigures> {

@@ -21,6 +21,8 @@ import type { DispatchFigures } from './dispatch'
 import { measureLoad } from './first-screen'
 import type { LoadFigures, Site } from './first-screen'
 import { measureMemory } from './memory'
+import { HISTORY, measureScale } from './scale'
+import type { ScaleFigures } from './scale'
 
 interface Options {
   runs: number
@@ -57,11 +59,13 @@ async function serve(createServer: (root: string) => Server, root: string): Prom
 
 interface Figure {
   name: string
-  unit: 'kB' | 'ms' | 'MB'
+  unit: 'kB' | 'ms' | 'MB' | 'nodes'
   value: number
   floor: number
   ratio: number
   budget?: number
+  /** A budget in the figure's own unit (no floor): the ratio is then to this limit. */
+  limit?: number
   before?: { value: number; ratio: number; commit: string }
   note?: string
 }
@@ -148,6 +152,16 @@ async function main(): Promise<void> {
       // A figure the older build cannot give (its screen or path did not exist yet) has no before.
       const old = before ? values(before) : NaN
       if (before && Number.isFinite(old)) entry.before = { value: old, ratio: old / floorFor(before), commit: before.commit }
+      figures.push(entry)
+      print(entry)
+    }
+
+    // A figure held to a limit in its own unit rather than to a floor.
+    const limited = (name: string, unit: Figure['unit'], values: (v: Variant) => number, limit: number, note?: string) => {
+      const value = values(app)
+      const entry: Figure = { name, unit, value, floor: limit, ratio: value / limit, budget: 1, limit, note }
+      const old = before ? values(before) : NaN
+      if (before && Number.isFinite(old)) entry.before = { value: old, ratio: old / limit, commit: before.commit }
       figures.push(entry)
       print(entry)
     }
@@ -259,6 +273,48 @@ async function main(): Promise<void> {
       (v) => MB(memory.get(v.label)?.afterFew),
     )
 
+    // Lists at scale: the history and the conversation rows filled to 10 000 on the device, the
+    // history scrolled through page by page, then opened and closed again and again.
+    const scale = new Map<string, ScaleFigures | undefined>()
+    for (const v of variants) {
+      scale.set(
+        v.label,
+        await measureScale(browser, v.hooked.url).catch((error: unknown) => {
+          console.log(`  scale (${v.label}) could not run: ${error instanceof Error ? error.message : String(error)}`)
+          return undefined
+        }),
+      )
+    }
+    const PAGES_COMPARED = 20
+    const appendOf = (v: Variant, pick: 'first' | 'last') => {
+      const times = scale.get(v.label)?.appendMs ?? []
+      if (times.length < 2 * PAGES_COMPARED) return NaN
+      return median(pick === 'first' ? times.slice(0, PAGES_COMPARED) : times.slice(-PAGES_COMPARED))
+    }
+    const scaleOf = (v: Variant) => scale.get(v.label)
+    const scaleNote = (v: Variant) => {
+      const s = scaleOf(v)
+      return s ? `${s.appendMs.length + 1} pages of 20` : 'not measured'
+    }
+    figure(
+      `history of 10 000 rows: a page appended, median of the last ${PAGES_COMPARED} (floor: of the first ${PAGES_COMPARED})`,
+      'ms',
+      (v) => (v === 'floor' ? NaN : appendOf(v, 'last')),
+      1.5,
+      scaleNote(app),
+      (v) => appendOf(v, 'first'),
+    )
+    limited('JS heap after scrolling through the 10 000 rows of the history', 'MB', (v) => MB(scaleOf(v)?.heapAfterScroll), 40)
+    limited('elements in the document after scrolling through the 10 000 rows of the history', 'nodes', (v) => scaleOf(v)?.domNodes ?? NaN, 3000)
+    figure(
+      `JS heap after 200 open/close cycles of the history page (floor: after 10)`,
+      'MB',
+      (v) => (v === 'floor' ? NaN : MB(scaleOf(v)?.cyclesMany)),
+      1.1,
+      `${HISTORY}, 10 000 rows`,
+      (v) => MB(scaleOf(v)?.cyclesFew),
+    )
+
     const results = {
       date: new Date().toISOString(),
       app: app.commit,
@@ -266,7 +322,7 @@ async function main(): Promise<void> {
       runs: opts.runs,
       throttling: { cpu: 4, rttMs: 150, downMbit: 1.6, upMbit: 0.75, viewport: '390x844' },
       figures,
-      raw: { loads: Object.fromEntries(loads), dispatch: Object.fromEntries(dispatchRuns), memory: Object.fromEntries(memory) },
+      raw: { loads: Object.fromEntries(loads), dispatch: Object.fromEntries(dispatchRuns), memory: Object.fromEntries(memory), scale: Object.fromEntries(scale) },
     }
     writeFileSync(join(ROOT, 'bench', 'results.json'), JSON.stringify(results, null, 2) + '\n')
     console.log('\nwrote bench/results.json')
@@ -279,6 +335,12 @@ async function main(): Promise<void> {
 
 function print(f: Figure): void {
   const show = (value: number) => (f.unit === 'kB' ? value.toFixed(1) : f.unit === 'MB' ? value.toFixed(2) : value.toFixed(0))
+  if (f.limit !== undefined) {
+    const met = f.value <= f.limit ? 'met' : 'MISSED'
+    const before = f.before ? `; before (${f.before.commit}) ${show(f.before.value)} ${f.unit}` : ''
+    console.log(`${f.name}: ${show(f.value)} ${f.unit} (budget ≤ ${show(f.limit)} ${f.unit}: ${met})${before}${f.note ? ` — ${f.note}` : ''}`)
+    return
+  }
   const budget = f.budget === undefined ? '' : f.ratio <= f.budget ? ` (budget ≤ ${f.budget}×: met)` : ` (budget ≤ ${f.budget}×: MISSED)`
   const before = f.before ? `; before (${f.before.commit}) ${show(f.before.value)} ${f.unit}, ${f.before.ratio.toFixed(2)}×` : ''
   console.log(`${f.name}: ${show(f.value)} ${f.unit}, floor ${show(f.floor)} ${f.unit}, ratio ${f.ratio.toFixed(2)}×${budget}${before}${f.note ? ` — ${f.note}` : ''}`)

@@ -1,33 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
 import { loadSqlJsInNode } from '../src/platform/testing/sql'
-import { DATABASE_IMAGE, appUrl, queryDatabaseImage, storedDatabaseImage, useBrowser } from './support'
+import { appUrl, writeDatabaseImage, queryDatabaseImage, storedDatabaseImage, useBrowser } from './support'
 
 // The app's local database in Chromium: sql.js and its wasm from the built bundle, the image in IndexedDB.
 
 const { open } = useBrowser()
-
-function writeImage(page: Page, image: Uint8Array): Promise<void> {
-  return page.evaluate(
-    ({ idbName, storeName, key, bytes }) =>
-      new Promise<void>((resolve, reject) => {
-        const request = indexedDB.open(idbName, 1)
-        request.onupgradeneeded = () => request.result.createObjectStore(storeName)
-        request.onerror = () => reject(request.error)
-        request.onsuccess = () => {
-          const db = request.result
-          const transaction = db.transaction(storeName, 'readwrite')
-          transaction.objectStore(storeName).put(new Uint8Array(bytes), key)
-          transaction.oncomplete = () => {
-            db.close()
-            resolve()
-          }
-          transaction.onerror = () => reject(transaction.error)
-        }
-      }),
-    { ...DATABASE_IMAGE, bytes: Array.from(image) },
-  )
-}
 
 const tables = async (image: number[] | null) => (await queryDatabaseImage(image, "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name")).flat()
 
@@ -43,7 +20,7 @@ describe('the local database in the browser', () => {
     const db = new SQL.Database(new Uint8Array((await storedDatabaseImage(page))!))
     db.run("INSERT INTO im_msg_near (msgId, sendUser, msg, msgState) VALUES ('1', '42', 'it''s kept', 1)")
     db.run('DROP TABLE article_visit_history')
-    await writeImage(page, db.export())
+    await writeDatabaseImage(page, db.export())
     db.close()
 
     await page.goto(appUrl())

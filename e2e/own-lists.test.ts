@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { backend, openScreen, queryDatabaseImage, storedDatabaseImage, topPath, topScreen, touchDrag, useBrowser } from './support'
+import { appUrl, backend, openScreen, queryDatabaseImage, storedDatabaseImage, topPath, topScreen, touchDrag, useBrowser, writeDatabaseImage } from './support'
+import { loadSqlJsInNode } from '../src/platform/testing/sql'
 
 const { open } = useBrowser()
 
@@ -129,6 +130,70 @@ describe('the own lists in a phone-sized browser', () => {
     expect(await page.locator('.van-dialog:visible').count()).toBe(0)
     await expect.poll(visits, { timeout: 15000 }).toBe(0)
     expect(await topScreen(page).getAttribute('data-page')).toBe('pages/topic/mine/my-history-article')
+  })
+
+  it('a history of hundreds of rows draws only those near the view, pages on below without moving the view, and scrolls back to the newest', async () => {
+    // A guest's device: the history is the device's, and nothing keeps the network busy.
+    const page = await open({ lanchStatus: 'main', visitorMode: true })
+    await expect.poll(() => topPath(page)).toBe('pages/home/home')
+    const HISTORY = 'pages/topic/mine/my-history-article'
+    const historyRows = async () => (await queryDatabaseImage(await storedDatabaseImage(page), "SELECT count(*) FROM sqlite_master WHERE name = 'article_visit_history'")).flat()
+    await expect.poll(historyRows, { timeout: 15000 }).toEqual([1])
+    const image = (await storedDatabaseImage(page))!
+    // Away from the app, so that it does not save over the rows put in.
+    await page.goto(new URL('/not-the-app', appUrl()).href)
+    const db = new (await loadSqlJsInNode()).Database(new Uint8Array(image))
+    for (let i = 1; i <= 600; i++) db.run('INSERT INTO article_visit_history (articleId, logo, title, descn) VALUES (?, ?, ?, ?)', ['5001', '', `第${i}条`, `简介${i}`])
+    await writeDatabaseImage(page, db.export())
+    db.close()
+    // The database opens once its engine has loaded and the stored image is read.
+    const engine = page.waitForResponse((response) => response.url().endsWith('.wasm'))
+    await page.goto(appUrl())
+    await expect.poll(() => topPath(page)).toBe('pages/home/home')
+    await engine
+    await page.waitForTimeout(500)
+    expect(await openScreen(page, HISTORY)).toBe(true)
+    const history = screenAt(page, HISTORY)
+    await expect.poll(async () => (await rowTitles(page, HISTORY))[0]).toBe('第600条')
+
+    const scroller = history.first()
+    /** Scrolls down onto the bottom as a finger does, and waits for the page that brings. */
+    const pageOnBelow = async () => {
+      const height = await scroller.evaluate((el) => el.scrollHeight)
+      await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight - el.clientHeight - 200))
+      await page.waitForTimeout(50)
+      await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight))
+      await expect.poll(() => scroller.evaluate((el) => el.scrollHeight)).toBeGreaterThan(height)
+    }
+    /** The title of the row under a point near the top of the view. */
+    const rowInView = () =>
+      scroller.evaluate((el) => {
+        const at = Array.from(el.querySelectorAll('[data-testid="article-row"]')).find((row) => {
+          const box = row.getBoundingClientRect()
+          return box.top <= 200 && box.bottom > 200
+        })
+        return at?.querySelector('[data-testid="row-title"]')?.textContent ?? null
+      })
+    for (let i = 0; i < 10; i++) await pageOnBelow()
+    // 11 pages of 20 are in the list; the newest 220 end with the 381st row. Still at the bottom,
+    // the view goes down onto it without asking more.
+    await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight))
+    await expect.poll(async () => (await rowTitles(page, HISTORY)).at(-1)).toBe('第381条')
+    const drawn = await history.locator('[data-testid="article-row"]').count()
+    expect(drawn).toBeLessThan(60)
+
+    // A tap on the footer appends the next page under the rows in view: the view stays where it is.
+    const top = await scroller.evaluate((el) => el.scrollTop)
+    const height = await scroller.evaluate((el) => el.scrollHeight)
+    const before = await rowInView()
+    expect(before).not.toBeNull()
+    await history.locator('[data-testid="list-footer"]').click()
+    await expect.poll(() => scroller.evaluate((el) => el.scrollHeight)).toBeGreaterThan(height)
+    expect([await scroller.evaluate((el) => el.scrollTop), await rowInView()]).toEqual([top, before])
+
+    await scroller.evaluate((el) => (el.scrollTop = 0))
+    await expect.poll(async () => (await rowTitles(page, HISTORY))[0]).toBe('第600条')
+    await page.screenshot({ path: 'test-results/my-history-article-long.png' })
   })
 
   it('a community\'s management and profile, and the articles in review, show their rows', async () => {

@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, expect, inject } from 'vite
 import { FAKE_MICROPHONE, launchChromium, phoneContext } from './chromium'
 import { loadSqlJsInNode } from '../src/platform/testing/sql'
 import { controlClient } from '../server/control-client'
+export { DATABASE_IMAGE, storedDatabaseImage, writeDatabaseImage } from './database-image'
 
 export const appUrl = () => inject('appUrl')
 export const apiUrl = () => inject('apiUrl')
@@ -104,33 +105,6 @@ export function fixturePicture(width = 320, height = 240): Buffer {
     }
   }
   return PNG.sync.write(png)
-}
-
-/** Where the app keeps its database image in the page's IndexedDB. */
-export const DATABASE_IMAGE = { idbName: 'qy-sql', storeName: 'images', key: 'qiyuyuan' } as const
-
-/** The app's database image as the page's IndexedDB holds it, or null while there is none. */
-export function storedDatabaseImage(page: Page): Promise<number[] | null> {
-  return page.evaluate(
-    ({ idbName, storeName, key }) =>
-      new Promise<number[] | null>((resolve) => {
-        const request = indexedDB.open(idbName)
-        // Never create the app's IndexedDB database from here: it would then miss its store.
-        request.onupgradeneeded = () => request.transaction?.abort()
-        request.onerror = () => resolve(null)
-        request.onsuccess = () => {
-          const db = request.result
-          if (!db.objectStoreNames.contains(storeName)) return resolve(null)
-          const get = db.transaction(storeName, 'readonly').objectStore(storeName).get(key)
-          get.onsuccess = () => {
-            db.close()
-            resolve(get.result instanceof Uint8Array ? Array.from(get.result) : null)
-          }
-          get.onerror = () => resolve(null)
-        }
-      }),
-    DATABASE_IMAGE,
-  )
 }
 
 let SQL: Promise<SqlJsStatic> | undefined

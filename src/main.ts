@@ -1,5 +1,6 @@
 import { createApp } from 'vue'
 import './styles'
+import { askFirstCardsEarly } from './app/early-cards'
 import { startAtLaunch } from './app/launch'
 import { createApplication } from './app/App'
 import { onAppEvent } from './app/events'
@@ -25,6 +26,8 @@ const messaging = lazyMessaging(async () => {
 const push = lazyPush(() => import('./app/push').then((loaded) => loaded.pushModule))
 const application = createApplication({ messaging, database, push })
 
+// A guest's first call, the card list, needs nothing the feed's code sets up: it goes out first.
+askFirstCardsEarly()
 createApp(Shell).mount('#app')
 // The launch stage picks the first screen before anything paints. The first screen comes first: the
 // start-up sequence loads the database (and, for a signed-in user, the message client), which must

@@ -111,15 +111,8 @@ export interface FeedPageQuery extends PageQuery {
   userType: string
 }
 
-/** A signed-in user's recommended articles. */
-export function getIntrestArticleList(query: FeedPageQuery, signal?: AbortSignal): Promise<ApiResult<Article[]>> {
-  return apiCall('GET', '/usercenter/api/interest/getIntrestArticleList', { query: { ...query }, signal }, asList<Article>())
-}
-
-/** A guest's recommendations: the popular articles. */
-export function getPopularArticleList(query: FeedPageQuery, signal?: AbortSignal): Promise<ApiResult<Article[]>> {
-  return apiCall('GET', '/usercenter/api/interest/getPopularArticleList', { query: { ...query }, signal }, asList<Article>())
-}
+// The card-list calls live apart: the launch asks a guest's first cards before the feed's own code has loaded.
+export { CARD_PAGE_SIZE, getIntrestArticleList, getPopularArticleList } from './feed-cards'
 
 export function getHotArticleList4Home(query: FeedPageQuery, signal?: AbortSignal): Promise<ApiResult<Article[]>> {
   return apiCall('GET', '/bbs/api/article/getHotArticleList4Home', { query: { ...query }, signal }, asList<Article>())

@@ -67,7 +67,10 @@ export interface PagedListOptions<T> {
 }
 
 export interface PagedList<T> {
-  /** The rows shown; each page that lands gives a new array (a watcher of `rows` hears every page). */
+  /**
+   * The rows shown. A page is appended in place, so a long list costs only the page that came (a
+   * watcher of every page watches the length); a restart or rows replacing the shown ones give a new array.
+   */
   rows: Ref<T[]>
   /** Counts the times the rows were started afresh (a restart, a reset, rows replacing the shown ones). */
   generation: Readonly<Ref<number>>
@@ -159,7 +162,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       }
       replaceShown = false
     } else if (received.length > 0) {
-      rows.value = [...rows.value, ...received]
+      rows.value.push(...received)
     }
     pageIndex.value = page.pageIndex + 1
     const last = options.isLastPage ? options.isLastPage(received, page) : received.length < page.pageSize

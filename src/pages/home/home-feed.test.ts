@@ -3,6 +3,8 @@ import type { DOMWrapper } from '@vue/test-utils'
 import type { Article } from '../../api/article'
 import type { Activity } from '../../api/activity'
 import { GEOCODER_APPSECRET } from '../../commons/config'
+import { askFirstCardsEarly } from '../../app/early-cards'
+import { imageUrl } from '../../commons/api'
 import { drag } from '../../testing/components'
 import { dbHelper } from '../../commons/db'
 import { pullVisitHistory } from '../../commons/local-tables'
@@ -146,6 +148,38 @@ describe('the home feed on load', () => {
     expect(calls(POPULAR).map((r) => r.query)).toEqual([{ userId: '', userType: '00', pageIndex: '1', pageSize: '4' }])
     expect(calls(USER)).toHaveLength(0)
     expect(calls(CARDS)).toHaveLength(0)
+  })
+
+  it('a guest whose cards were asked at launch asks them once; its top picture is asked first, and the lists not shown and the pictures beneath wait for it', async () => {
+    // Pictures asked ahead arrive when the test says so.
+    const asked: { src: string; fetchPriority: string; arrive(): void }[] = []
+    class HeldPicture {
+      fetchPriority = 'auto'
+      onload: (() => void) | null = null
+      onerror: (() => void) | null = null
+      set src(src: string) {
+        asked.push({ src, fetchPriority: this.fetchPriority, arrive: () => this.onload?.() })
+      }
+    }
+    vi.stubGlobal('Image', HeldPicture)
+    try {
+      await start(GUEST, () => askFirstCardsEarly())
+      expect(device().backend.requests.map((r) => r.path)).toEqual([POPULAR])
+      expect(asked.map((p) => [p.src, p.fetchPriority])).toEqual([[imageUrl('/topic-imgs/1.png'), 'high']])
+      const pictures = () => home().findAll('.card:not(.gone) img').map((img) => [img.attributes('src'), img.attributes('fetchpriority')])
+      // The deck draws the card beneath first: only the top card has its picture yet.
+      expect(pictures()).toEqual([[imageUrl('/topic-imgs/1.png'), 'high']])
+      asked[0]!.arrive()
+      await settle()
+      expect(device().backend.requests.map((r) => r.path)).toEqual([POPULAR, HOT, NOTICES])
+      expect(pictures()).toEqual([
+        [imageUrl('/topic-imgs/2.png'), 'auto'],
+        [imageUrl('/topic-imgs/1.png'), 'high'],
+      ])
+      expect(cardIds()).toEqual(['1', '0'])
+    } finally {
+      vi.unstubAllGlobals()
+    }
   })
 
   it.each([0, '', 2, '0'])('with module_activity %j there are only 推荐 and 热门, and no position is ever asked for', async (value) => {
