@@ -7,7 +7,7 @@ import { rowsOf } from '../../commons/api'
 import type { Position } from '../../commons/position'
 import { withLoading } from '../../commons/requests'
 import { session } from '../../commons/session'
-import type { QueryValues } from '../../platform/navigation'
+import type { PageQuery } from '../../platform/navigation'
 import { emptyActivity } from './activity-text'
 
 /** What an activity's detail pages load: the activity with its communities, its blocks and who booked it; each reply writes only its own fields. */
@@ -20,7 +20,7 @@ export function useActivityDetail() {
   const userList = ref<BookedUser[]>([])
 
   /** Takes the query's id and the stored position, read once when the page loads. */
-  function open(query: QueryValues): void {
+  function open(query: PageQuery<'activityId'>): void {
     activityId.value = query.activityId ?? ''
     position.value = session.position()
   }
