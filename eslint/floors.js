@@ -55,9 +55,9 @@ const floorOrder = {
     const allowed = BELOW[from]
     if (!allowed) return {}
 
-    function check(node, spec) {
-      if (typeof spec !== 'string' || !spec.startsWith('.')) return
-      const target = path.relative(src, path.resolve(path.dirname(file), spec))
+    function check(node, specifier) {
+      if (typeof specifier !== 'string' || !specifier.startsWith('.')) return
+      const target = path.relative(src, path.resolve(path.dirname(file), specifier))
       if (target.startsWith('..') || path.isAbsolute(target)) return
       const to = floorOf(target)
       if (to === from || OPEN.has(to) || allowed.includes(to)) return

@@ -8,3 +8,6 @@ export function cutText(text: string | number | null | undefined, max: number): 
   const chars = Array.from(String(text))
   return chars.length > max ? `${chars.slice(0, max).join('')}...` : chars.join('')
 }
+
+/** A value from a record as shown on screen: a missing value shows nothing. */
+export const shownText = (value: unknown): string => (value === null || value === undefined ? '' : String(value))

@@ -1,9 +1,9 @@
 import type { FavorRow, UserSummary, VisitRow } from '../../api/people'
 import { cutText } from '../../commons/text-cut'
+import { shownText as text } from '../../commons/text-cut'
 
 // The lines of each relation list's rows; an introduction is cut at 18 characters.
 const INTRODUCE_MAX = 18
-const text = (value: unknown) => (value === null || value === undefined ? '' : String(value))
 
 export const visitLines = (row: VisitRow) => [text(row.nickName), text(row.visitTime), cutText(row.introduce, INTRODUCE_MAX)]
 
