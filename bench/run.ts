@@ -3,6 +3,8 @@
 //   --runs N      page loads per site and case, and dispatch runs per build (default 7), alternating
 //   --before REF  also builds and measures the commit REF (its own static server too), for before/after
 //   --app REF     measures the commit REF as the app instead of the working tree
+//   --only PARTS  measures only these parts, a comma list of bytes, loads, dispatch, memory and scale;
+//                 the figures then go to .bench/results.json, leaving bench/results.json to whole runs
 import { copyFileSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { once } from 'node:events'
@@ -24,10 +26,14 @@ import { measureMemory } from './memory'
 import { HISTORY, measureScale } from './scale'
 import type { ScaleFigures } from './scale'
 
+const PARTS = ['bytes', 'loads', 'dispatch', 'memory', 'scale'] as const
+type Part = (typeof PARTS)[number]
+
 interface Options {
   runs: number
   before?: string
   app?: string
+  only?: Set<Part>
 }
 
 function options(argv: string[]): Options {
@@ -37,7 +43,12 @@ function options(argv: string[]): Options {
     if (arg === '--runs') parsed.runs = Math.max(1, Number(argv[++i]) || 7)
     else if (arg === '--before') parsed.before = argv[++i]
     else if (arg === '--app') parsed.app = argv[++i]
-    else throw new Error(`unknown option ${arg}; use --runs N, --before REF and --app REF`)
+    else if (arg === '--only') {
+      const asked = (argv[++i] ?? '').split(',').filter((part) => part !== '')
+      const unknown = asked.filter((part) => !(PARTS as readonly string[]).includes(part))
+      if (asked.length === 0 || unknown.length > 0) throw new Error(`--only takes a comma list of ${PARTS.join(', ')}`)
+      parsed.only = new Set(asked as Part[])
+    } else throw new Error(`unknown option ${arg}; use --runs N, --before REF, --app REF and --only PARTS`)
   }
   return parsed
 }
@@ -83,6 +94,7 @@ interface Variant {
 
 async function main(): Promise<void> {
   const opts = options(process.argv.slice(2))
+  const measures = (part: Part) => opts.only === undefined || opts.only.has(part)
   rmSync(WORK, { recursive: true, force: true })
   mkdirSync(WORK, { recursive: true })
   const servers: Server[] = []
@@ -171,8 +183,10 @@ async function main(): Promise<void> {
     const closureBytes = (outDir: string, kind: 'js' | 'css') => entryClosure(readManifest(outDir))[kind].reduce((sum, file) => sum + gzipBytes(outDir, file), 0)
     const dirOf = (v: Variant | 'floor') => (v === 'floor' ? floorDir : v.site.outDir)
     console.log(`\nbench: app ${app.commit}${before ? `, before ${before.commit}` : ''}; ${opts.runs} loads per site and case\n`)
-    figure('entry JS (gzip, from the manifest)', 'kB', (v) => kB(closureBytes(dirOf(v), 'js')), 1.6)
-    figure('entry CSS (gzip, from the manifest)', 'kB', (v) => kB(closureBytes(dirOf(v), 'css')))
+    if (measures('bytes')) {
+      figure('entry JS (gzip, from the manifest)', 'kB', (v) => kB(closureBytes(dirOf(v), 'js')), 1.6)
+      figure('entry CSS (gzip, from the manifest)', 'kB', (v) => kB(closureBytes(dirOf(v), 'css')))
+    }
 
     // Page loads, alternating between the sites so that a slow moment of the machine hits all alike.
     // Each case's paints are set against the floor that does what that first screen must do; its
@@ -185,7 +199,7 @@ async function main(): Promise<void> {
     ]
     const paintBudgets: Record<string, number> = { 'first run': 1.15, 'returning guest': 1.15, 'cold-cache guest': 1.3 }
     const loads = new Map<string, LoadFigures[]>()
-    for (let run = -1; run < opts.runs; run++) {
+    for (let run = -1; measures('loads') && run < opts.runs; run++) {
       for (const c of cases) {
         const caseSites: { key: string; site: Site }[] = [
           ...(c.bytes ? [{ key: 'floor-bytes', site: floors.get('bytes')! }] : []),
@@ -206,7 +220,7 @@ async function main(): Promise<void> {
     const loadedAt = (caseName: string, key: string, pick: (f: LoadFigures) => number) => median((loads.get(`${caseName}/${key}`) ?? []).map(pick))
     const loaded = (caseName: string, floorKey: string, pick: (f: LoadFigures) => number) => (v: Variant | 'floor') =>
       loadedAt(caseName, v === 'floor' ? floorKey : v.label, pick)
-    for (const c of cases) {
+    for (const c of measures('loads') ? cases : []) {
       if (c.bytes) {
         figure(`JS loaded before first paint, ${c.name} (gzip)`, 'kB', loaded(c.name, 'floor-bytes', (f) => kB(f.jsBeforePaint)), c.bytes.budget)
         figure(`CSS loaded before first paint, ${c.name} (gzip)`, 'kB', loaded(c.name, 'floor-bytes', (f) => kB(f.cssBeforePaint)))
@@ -220,100 +234,106 @@ async function main(): Promise<void> {
     // Signed in as the seeded user, as a sign-in through the API would leave it.
     const token = issueToken(backend.data, SIGNED_IN)
     const dispatchRuns = new Map<string, DispatchFigures[]>()
-    for (let run = 0; run < opts.runs; run++) {
-      for (const v of run % 2 === 0 ? variants : [...variants].reverse()) {
-        const result = await measureDispatch(browser, backend, v.hooked.url, token)
-        dispatchRuns.set(v.label, [...(dispatchRuns.get(v.label) ?? []), result])
+    if (measures('dispatch')) {
+      for (let run = 0; run < opts.runs; run++) {
+        for (const v of run % 2 === 0 ? variants : [...variants].reverse()) {
+          const result = await measureDispatch(browser, backend, v.hooked.url, token)
+          dispatchRuns.set(v.label, [...(dispatchRuns.get(v.label) ?? []), result])
+        }
       }
-    }
-    const dispatched = (v: Variant) => dispatchRuns.get(v.label) ?? []
-    const lostNote = (v: Variant) => {
-      const worst = dispatched(v).reduce((most, r) => Math.max(most, r.lost), 0)
-      return worst === 0 ? 'none lost: 50 rows, each with its partner\'s last message' : `LOST: up to ${worst} of 50 partners without their last message`
-    }
-    const pooled = (pick: (r: DispatchFigures) => number) => median(variants.flatMap((x) => dispatched(x).map(pick)))
-    const appDispatch = (v: Variant) => median(dispatched(v).map((r) => r.appMs))
-    figure(
-      '1000 messages from 50 partners, written and saved, vs the same upserts on sql.js',
-      'ms',
-      (v) => (v === 'floor' ? pooled((r) => r.floorMs) : appDispatch(v)),
-      // Information only: QoS 2 delivery to any page client costs a multiple of the bare upserts before the app runs.
-      undefined,
-      lostNote(app) + (before ? `; before: ${lostNote(before)}` : ''),
-    )
-    figure(
-      'the same burst handed to the app\'s dispatch in the page (no broker), vs the same upserts on sql.js',
-      'ms',
-      (v) => (v === 'floor' ? pooled((r) => r.floorMs) : median(dispatched(v).map((r) => r.inPageMs))),
-      1.25,
-    )
-    figure(
-      'the broker burst again, vs the broker delivering it to a bare client plus the upserts on sql.js',
-      'ms',
-      (v) => (v === 'floor' ? pooled((r) => r.deliveryMs + r.floorMs) : appDispatch(v)),
-      1.25,
-      `delivery alone ${pooled((r) => r.deliveryMs).toFixed(0)} ms`,
-    )
-
-    // Memory: one long session per variant.
-    const memory = new Map<string, Awaited<ReturnType<typeof measureMemory>> | undefined>()
-    const articleId = backend.data.articles[0]?.id
-    if (articleId === undefined) throw new Error('the back end has no article to open')
-    for (const v of variants) {
-      // A build without the article page (before it was built) has no memory figure.
-      memory.set(v.label, await measureMemory(browser, v.hooked.url, token, Number(articleId)).catch(() => undefined))
-    }
-    const MB = (bytes: number | undefined) => (bytes === undefined ? NaN : bytes / 1e6)
-    figure(
-      `JS heap after 200 open/close cycles of the article page (floor: after 10)`,
-      'MB',
-      (v) => MB(memory.get(v === 'floor' ? app.label : v.label)?.afterMany),
-      1.1,
-      undefined,
-      (v) => MB(memory.get(v.label)?.afterFew),
-    )
-
-    // Lists at scale: the history and the conversation rows filled to 10 000 on the device, the
-    // history scrolled through page by page, then opened and closed again and again.
-    const scale = new Map<string, ScaleFigures | undefined>()
-    for (const v of variants) {
-      scale.set(
-        v.label,
-        await measureScale(browser, v.hooked.url).catch((error: unknown) => {
-          console.log(`  scale (${v.label}) could not run: ${error instanceof Error ? error.message : String(error)}`)
-          return undefined
-        }),
+      const dispatched = (v: Variant) => dispatchRuns.get(v.label) ?? []
+      const lostNote = (v: Variant) => {
+        const worst = dispatched(v).reduce((most, r) => Math.max(most, r.lost), 0)
+        return worst === 0 ? 'none lost: 50 rows, each with its partner\'s last message' : `LOST: up to ${worst} of 50 partners without their last message`
+      }
+      const pooled = (pick: (r: DispatchFigures) => number) => median(variants.flatMap((x) => dispatched(x).map(pick)))
+      const appDispatch = (v: Variant) => median(dispatched(v).map((r) => r.appMs))
+      figure(
+        '1000 messages from 50 partners, written and saved, vs the same upserts on sql.js',
+        'ms',
+        (v) => (v === 'floor' ? pooled((r) => r.floorMs) : appDispatch(v)),
+        // Information only: QoS 2 delivery to any page client costs a multiple of the bare upserts before the app runs.
+        undefined,
+        lostNote(app) + (before ? `; before: ${lostNote(before)}` : ''),
+      )
+      figure(
+        'the same burst handed to the app\'s dispatch in the page (no broker), vs the same upserts on sql.js',
+        'ms',
+        (v) => (v === 'floor' ? pooled((r) => r.floorMs) : median(dispatched(v).map((r) => r.inPageMs))),
+        1.25,
+      )
+      figure(
+        'the broker burst again, vs the broker delivering it to a bare client plus the upserts on sql.js',
+        'ms',
+        (v) => (v === 'floor' ? pooled((r) => r.deliveryMs + r.floorMs) : appDispatch(v)),
+        1.25,
+        `delivery alone ${pooled((r) => r.deliveryMs).toFixed(0)} ms`,
       )
     }
-    const PAGES_COMPARED = 20
-    const appendOf = (v: Variant, pick: 'first' | 'last') => {
-      const times = scale.get(v.label)?.appendMs ?? []
-      if (times.length < 2 * PAGES_COMPARED) return NaN
-      return median(pick === 'first' ? times.slice(0, PAGES_COMPARED) : times.slice(-PAGES_COMPARED))
+
+    const memory = new Map<string, Awaited<ReturnType<typeof measureMemory>> | undefined>()
+    const MB = (bytes: number | undefined) => (bytes === undefined ? NaN : bytes / 1e6)
+    if (measures('memory')) {
+      // Memory: one long session per variant.
+      const articleId = backend.data.articles[0]?.id
+      if (articleId === undefined) throw new Error('the back end has no article to open')
+      for (const v of variants) {
+        // A build without the article page (before it was built) has no memory figure.
+        memory.set(v.label, await measureMemory(browser, v.hooked.url, token, Number(articleId)).catch(() => undefined))
+      }
+      figure(
+        `JS heap after 200 open/close cycles of the article page (floor: after 10)`,
+        'MB',
+        (v) => MB(memory.get(v === 'floor' ? app.label : v.label)?.afterMany),
+        1.1,
+        undefined,
+        (v) => MB(memory.get(v.label)?.afterFew),
+      )
     }
-    const scaleOf = (v: Variant) => scale.get(v.label)
-    const scaleNote = (v: Variant) => {
-      const s = scaleOf(v)
-      return s ? `${s.appendMs.length + 1} pages of 20` : 'not measured'
+
+    const scale = new Map<string, ScaleFigures | undefined>()
+    if (measures('scale')) {
+      // Lists at scale: the history and the conversation rows filled to 10 000 on the device, the
+      // history scrolled through page by page, then opened and closed again and again.
+      for (const v of variants) {
+        scale.set(
+          v.label,
+          await measureScale(browser, v.hooked.url).catch((error: unknown) => {
+            console.log(`  scale (${v.label}) could not run: ${error instanceof Error ? error.message : String(error)}`)
+            return undefined
+          }),
+        )
+      }
+      const PAGES_COMPARED = 20
+      const appendOf = (v: Variant, pick: 'first' | 'last') => {
+        const times = scale.get(v.label)?.appendMs ?? []
+        if (times.length < 2 * PAGES_COMPARED) return NaN
+        return median(pick === 'first' ? times.slice(0, PAGES_COMPARED) : times.slice(-PAGES_COMPARED))
+      }
+      const scaleOf = (v: Variant) => scale.get(v.label)
+      const scaleNote = (v: Variant) => {
+        const s = scaleOf(v)
+        return s ? `${s.appendMs.length + 1} pages of 20` : 'not measured'
+      }
+      figure(
+        `history of 10 000 rows: a page appended, median of the last ${PAGES_COMPARED} (floor: of the first ${PAGES_COMPARED})`,
+        'ms',
+        (v) => (v === 'floor' ? NaN : appendOf(v, 'last')),
+        1.5,
+        scaleNote(app),
+        (v) => appendOf(v, 'first'),
+      )
+      limited('JS heap after scrolling through the 10 000 rows of the history', 'MB', (v) => MB(scaleOf(v)?.heapAfterScroll), 40)
+      limited('elements in the document after scrolling through the 10 000 rows of the history', 'nodes', (v) => scaleOf(v)?.domNodes ?? NaN, 3000)
+      figure(
+        `JS heap after 200 open/close cycles of the history page (floor: after 10)`,
+        'MB',
+        (v) => (v === 'floor' ? NaN : MB(scaleOf(v)?.cyclesMany)),
+        1.1,
+        `${HISTORY}, 10 000 rows`,
+        (v) => MB(scaleOf(v)?.cyclesFew),
+      )
     }
-    figure(
-      `history of 10 000 rows: a page appended, median of the last ${PAGES_COMPARED} (floor: of the first ${PAGES_COMPARED})`,
-      'ms',
-      (v) => (v === 'floor' ? NaN : appendOf(v, 'last')),
-      1.5,
-      scaleNote(app),
-      (v) => appendOf(v, 'first'),
-    )
-    limited('JS heap after scrolling through the 10 000 rows of the history', 'MB', (v) => MB(scaleOf(v)?.heapAfterScroll), 40)
-    limited('elements in the document after scrolling through the 10 000 rows of the history', 'nodes', (v) => scaleOf(v)?.domNodes ?? NaN, 3000)
-    figure(
-      `JS heap after 200 open/close cycles of the history page (floor: after 10)`,
-      'MB',
-      (v) => (v === 'floor' ? NaN : MB(scaleOf(v)?.cyclesMany)),
-      1.1,
-      `${HISTORY}, 10 000 rows`,
-      (v) => MB(scaleOf(v)?.cyclesFew),
-    )
 
     const results = {
       date: new Date().toISOString(),
@@ -324,8 +344,9 @@ async function main(): Promise<void> {
       figures,
       raw: { loads: Object.fromEntries(loads), dispatch: Object.fromEntries(dispatchRuns), memory: Object.fromEntries(memory), scale: Object.fromEntries(scale) },
     }
-    writeFileSync(join(ROOT, 'bench', 'results.json'), JSON.stringify(results, null, 2) + '\n')
-    console.log('\nwrote bench/results.json')
+    const resultsFile = opts.only ? join(WORK, 'results.json') : join(ROOT, 'bench', 'results.json')
+    writeFileSync(resultsFile, JSON.stringify(results, null, 2) + '\n')
+    console.log(`\nwrote ${resultsFile}`)
   } finally {
     await browser.close()
     await Promise.all(servers.map((server) => new Promise((resolve) => server.close(resolve))))
