@@ -34,3 +34,6 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>
   export default component
 }
+
+/** Vant's per-control style entries, imported for their sheets only (also when loaded on first use). */
+declare module 'vant/es/*/style/index.mjs'

@@ -101,8 +101,10 @@ export function useScreenTests(options: { fakeTimers?: boolean } = {}): { curren
   return screens
 }
 
-/** Lets replies, navigation steps and renders that are already under way finish. */
+/** Lets replies, navigation steps, renders and code loads (a part loaded on first use) that are already under way finish. */
 export async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) await flushPromises()
+  await vi.dynamicImportSettled()
   for (let i = 0; i < 5; i++) await flushPromises()
 }
 
