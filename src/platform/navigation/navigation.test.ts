@@ -368,6 +368,31 @@ describe('the tab bar', () => {
     await shell.vm.$nextTick()
     expect(shell.find('.red-dot').exists()).toBe(false)
   })
+
+  it.each([
+    ['a tab page', 'pages/topic/home/home', ['推荐', '社群', '匹配', '消息'], '社群'],
+    ['another page', 'pages/mine/login', [], undefined],
+  ])('a start at %s shows its tab bar while its screen still loads, and keeps it once the screen is there', async (_case, first, tabTexts, chosen) => {
+    shell.unmount()
+    resetNavigation()
+    let arrive = () => undefined as void
+    const held: NavigationConfig = {
+      ...table,
+      pageTable: table.pageTable.map((entry) =>
+        entry.path === first ? { ...entry, screen: () => new Promise((resolve) => (arrive = () => resolve({ default: probe(first) }))) } : entry,
+      ),
+    }
+    shell = mount(Shell, { attachTo: document.body })
+    const started = startNavigation(held, first)
+    await shell.vm.$nextTick()
+    const tabBar = () => [shell.findAll('.tab').map((t) => t.text()), shell.find('.tab.selected').exists() ? shell.find('.tab.selected').text() : undefined]
+    // Read before the screen arrives, checked after: a held start would hold every later step.
+    const whileLoading = [visible(), tabBar()]
+    arrive()
+    await started
+    expect(whileLoading).toEqual([[], [tabTexts, chosen]])
+    expect([visible(), tabBar()]).toEqual([[first], [tabTexts, chosen]])
+  })
 })
 
 describe('scrolling and pulling', () => {

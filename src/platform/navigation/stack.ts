@@ -1,4 +1,4 @@
-import { markRaw, nextTick, reactive, shallowReactive } from 'vue'
+import { markRaw, nextTick, reactive, shallowReactive, shallowRef } from 'vue'
 import type { Component } from 'vue'
 import { createLogger } from '../logging'
 import { historyPort } from './history'
@@ -33,6 +33,8 @@ export const stack = shallowReactive<Screen[]>([])
 /** Tab screens stay alive (hidden) when another tab or screen is on top. */
 export const tabScreens = shallowReactive(new Map<string, Screen>())
 export const tabDots = reactive<Record<number, boolean>>({})
+/** The tab page the stack starts at while its screen is still loading, so the tab bar can show at once. */
+export const startingTab = shallowRef<string | null>(null)
 
 
 export function topScreen(): Screen | undefined {
@@ -336,7 +338,10 @@ export function startNavigation(table: NavigationConfig, firstPage: string = tab
     () => void goBack(1),
     (address) => void arrive(address, onAddress),
   )
+  const firstPath = parsePageUrl(firstPage).path
+  startingTab.value = isTabPath(firstPath) ? firstPath : null
   return restartAtUrl(firstPage).then(async (shown) => {
+    startingTab.value = null
     const target = addressTarget(opened)
     if (target) await onAddress(target)
     return shown
@@ -348,6 +353,7 @@ export function resetNavigation(): void {
   stack.splice(0, stack.length)
   tabScreens.clear()
   for (const key of Object.keys(tabDots)) delete tabDots[Number(key)]
+  startingTab.value = null
   config = null
 }
 
