@@ -1,5 +1,5 @@
 import { sql } from '../platform/sql'
-import type { SqlDatabase, SqlEngine, SqlRow, SqlValue } from '../platform/sql'
+import type { SqlDatabase, SqlEngine, SqlRow, SqlValue, SqlWrite } from '../platform/sql'
 
 export type { SqlRow, SqlValue }
 
@@ -18,12 +18,12 @@ function identifier(name: string): string {
   return name
 }
 
-const LEADING_VERB = { SELECT: /^SELECT\b/i, UPDATE: /^UPDATE\b/i }
+const LEADING_VERB = { SELECT: /^SELECT\b/i, UPDATE: /^UPDATE\b/i, WRITE: /^(?:INSERT|UPDATE|DELETE)\b/i }
 
 /** One statement, led by the expected verb: values are bound, so text after a ";" is never wanted. */
-function statementOf(verb: 'SELECT' | 'UPDATE', statement: string): string {
+function statementOf(verb: keyof typeof LEADING_VERB, statement: string): string {
   const text = statement.trim().replace(/;\s*$/, '')
-  if (!LEADING_VERB[verb].test(text)) throw new Error(`expected a ${verb} statement`)
+  if (!LEADING_VERB[verb].test(text)) throw new Error(`expected ${verb === 'WRITE' ? 'an INSERT, UPDATE or DELETE' : `a ${verb}`} statement`)
   if (text.includes(';')) throw new Error('expected a single statement')
   return text
 }
@@ -123,6 +123,19 @@ export class DBHelper {
     })
   }
 
+  /**
+   * One write of one or more INSERT, UPDATE or DELETE statements, applied together or not at all.
+   * Such writes issued one after another, with nothing else issued between them, are applied in one
+   * transaction when the next operation or save comes: a burst of them costs one transaction. The
+   * queue moves on at once; every later operation still sees them. Resolves once stored.
+   */
+  writeGathered(statements: readonly (readonly [statement: string, values: readonly BoundValue[]])[]): Promise<void> {
+    return this.settle(() => {
+      if (statements.length === 0) throw new Error('a write needs statements')
+      return this.open().runGathered(statements.map(([statement, values]) => [statementOf('WRITE', statement), bound(values)]))
+    })
+  }
+
   /** Deletes the rows whose `column` equals `value`, or every row when no column is given. */
   deleteTableData(table: string, column?: string, value?: BoundValue): Promise<void> {
     return this.write(() =>
@@ -160,12 +173,20 @@ export class DBHelper {
   }
 
   /** Applies the statement in turn; the caller's promise settles when the change is stored. */
-  private async write(build: () => [string, SqlValue[]]): Promise<void> {
-    const { saved } = await this.enqueue(async () => {
+  private write(build: () => [string, SqlValue[]]): Promise<void> {
+    return this.settle(() => {
       const [statement, values] = build()
-      const write = this.open().run(statement, values)
+      return this.open().run(statement, values)
+    }, true)
+  }
+
+  /** Hands the write over in turn, the queue going on once it is applied (or, gathered, at once); settles when stored. */
+  private async settle(hand: () => SqlWrite, untilApplied = false): Promise<void> {
+    const { saved } = await this.enqueue(async () => {
+      const write = hand()
       write.saved.catch(() => undefined)
-      await write.applied
+      write.applied.catch(() => undefined)
+      if (untilApplied) await write.applied
       return { saved: write.saved }
     })
     await saved
