@@ -1,4 +1,6 @@
 import { sql } from '../platform/sql'
+import { localDatabaseOpen } from './pending-open'
+import type { PendingOpen } from './pending-open'
 import type { SqlDatabase, SqlEngine, SqlRow, SqlValue, SqlWrite } from '../platform/sql'
 
 export type { SqlRow, SqlValue }
@@ -48,37 +50,59 @@ export class DBHelper {
   private db: SqlDatabase | null = null
   private state: 'closed' | 'opening' | 'open' = 'closed'
   private tail: Promise<unknown> = Promise.resolve()
+  /** Operations issued while the announced open had not reached the helper yet, in their order. */
+  private early: (() => void)[] | null = null
 
   constructor(
     readonly name: string,
     private readonly engine: SqlEngine = sql,
+    /** The app's open, announced before it is issued: operations that come first wait for it. */
+    private readonly announced?: PendingOpen,
   ) {}
 
   /**
-   * True from the moment an open is issued until a close is issued or the open fails: operations
-   * issued meanwhile wait in the queue behind the open, so nothing that arrives early is dropped.
+   * True from the moment an open is announced or issued until a close is issued or the open fails:
+   * operations issued meanwhile wait for it, so nothing that arrives early is dropped.
    */
   isOpen(): boolean {
+    return this.state !== 'closed' || (this.announced?.pending() ?? false)
+  }
+
+  /** True once an open was issued on the helper itself, until a close or a failed open; an announced open alone does not count. */
+  isOpenIssued(): boolean {
     return this.state !== 'closed'
   }
 
-  openSqlite(): Promise<void> {
-    if (this.state !== 'closed') return this.enqueue(() => undefined)
-    this.state = 'opening'
-    return this.enqueue(async () => {
-      try {
-        this.db = await this.engine.open(this.name)
-        if (this.state === 'opening') this.state = 'open'
-      } catch (error) {
-        if (this.state === 'opening') this.state = 'closed'
-        throw error
-      }
-    })
+  /**
+   * Opens the database. The operations `prepare` issues at once (the tables the app keeps) run right
+   * after the open, before those that came earlier and waited for it. Rejects when the open or they fail.
+   */
+  openSqlite(prepare?: () => Promise<void>): Promise<void> {
+    let opened: Promise<void>
+    if (this.state !== 'closed') opened = this.enqueue(() => undefined)
+    else {
+      this.state = 'opening'
+      opened = this.queue(async () => {
+        try {
+          this.db = await this.engine.open(this.name)
+          if (this.state === 'opening') this.state = 'open'
+        } catch (error) {
+          if (this.state === 'opening') this.state = 'closed'
+          throw error
+        }
+      })
+    }
+    const early = this.early
+    this.early = null
+    const prepared = prepare?.()
+    early?.forEach((run) => run())
+    return Promise.all([opened, prepared]).then(() => undefined)
   }
 
   closeSqlite(): Promise<void> {
     this.state = 'closed'
-    return this.enqueue(async () => {
+    // A close never waits for an announced open, nor issues one.
+    return this.queue(async () => {
       const db = this.db
       this.db = null
       await db?.close()
@@ -166,7 +190,25 @@ export class DBHelper {
     return this.db
   }
 
+  /** Runs the task in turn; before the announced open has reached the helper, it waits for that open first. */
   private enqueue<T>(task: () => T | Promise<T>): Promise<T> {
+    if (!this.early && !(this.state === 'closed' && this.announced?.pending())) return this.queue(task)
+    return new Promise<T>((resolve, reject) => {
+      if (!this.early) {
+        const early: (() => void)[] = []
+        this.early = early
+        // An open that ends without reaching the helper (its code could not be loaded) lets them fail in turn.
+        void this.announced!.issue().then(() => {
+          if (this.early !== early) return
+          this.early = null
+          early.forEach((run) => run())
+        })
+      }
+      this.early.push(() => void this.queue(task).then(resolve, reject))
+    })
+  }
+
+  private queue<T>(task: () => T | Promise<T>): Promise<T> {
     const run = this.tail.then(task)
     this.tail = run.catch(() => undefined)
     return run
@@ -194,4 +236,4 @@ export class DBHelper {
 }
 
 /** The app's database. */
-export const dbHelper = new DBHelper('qiyuyuan')
+export const dbHelper = new DBHelper('qiyuyuan', sql, localDatabaseOpen)
