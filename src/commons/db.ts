@@ -44,7 +44,8 @@ function pageNumber(value: number, what: string): number {
  * the order issued, so each sees the effect of every operation issued before it; a failure
  * rejects that operation's promise and the queue goes on. A write resolves once it is stored,
  * but the queue moves on as soon as it is applied: a burst of writes is saved together, and a
- * read issued after a write may answer before the write is reported stored.
+ * read issued after a write may answer before the write is reported stored. Operations issued
+ * before the app's announced open has reached the helper wait for it, and issue it if nothing has.
  */
 export class DBHelper {
   private db: SqlDatabase | null = null

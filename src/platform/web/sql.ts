@@ -74,8 +74,9 @@ function readImage(SQL: SqlJsStatic, name: string, image: Uint8Array | null): Da
 }
 
 /**
- * A sql.js database whose image is kept in `store`. Statements run at once in memory; writes are
- * saved together, one image for a burst, and each write's `saved` settles with the save that holds it.
+ * A sql.js database whose image is kept in `store`. Statements run at once in memory, gathered writes
+ * just before the next statement, query or save; writes are saved together, a few images for a burst,
+ * and each write's `saved` settles with the save that holds it.
  */
 export async function openSavedDatabase(SQL: SqlJsStatic, name: string, store: ImageStore, options: SavedDatabaseOptions = {}): Promise<SavedDatabase> {
   const delayMs = options.saveDelayMs ?? SAVE_DELAY_MS
