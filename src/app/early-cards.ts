@@ -9,7 +9,7 @@ import { launchTarget } from './session'
 /** A guest's first card page, asked at launch, and the top card's picture asked as soon as its reply names it. */
 export interface EarlyCards {
   reply: Promise<ApiResult<Article[]>>
-  /** Settles once the top card's picture has arrived or failed, or when there is none to ask. */
+  /** Settles once the top card's picture has arrived or failed and the frame after it is drawn, or when there is none to ask. */
   picture: Promise<void>
 }
 

@@ -150,8 +150,8 @@ describe('the home feed on load', () => {
     expect(calls(CARDS)).toHaveLength(0)
   })
 
-  it('a guest whose cards were asked at launch asks them once; its top picture is asked first, and the lists not shown and the pictures beneath wait for it', async () => {
-    // Pictures asked ahead arrive when the test says so.
+  it('a guest whose cards were asked at launch asks them once; its top picture is asked first, and the lists not shown and the pictures beneath wait for it and its frame', async () => {
+    // Pictures asked ahead arrive, and frames are drawn, when the test says so.
     const asked: { src: string; fetchPriority: string; arrive(): void }[] = []
     class HeldPicture {
       fetchPriority = 'auto'
@@ -161,7 +161,9 @@ describe('the home feed on load', () => {
         asked.push({ src, fetchPriority: this.fetchPriority, arrive: () => this.onload?.() })
       }
     }
+    const frames: (() => void)[] = []
     vi.stubGlobal('Image', HeldPicture)
+    vi.stubGlobal('requestAnimationFrame', (frame: () => void) => frames.push(frame))
     try {
       await start(GUEST, () => askFirstCardsEarly())
       expect(device().backend.requests.map((r) => r.path)).toEqual([POPULAR])
@@ -170,6 +172,11 @@ describe('the home feed on load', () => {
       // The deck draws the card beneath first: only the top card has its picture yet.
       expect(pictures()).toEqual([[imageUrl('/topic-imgs/1.png'), 'high']])
       asked[0]!.arrive()
+      await settle()
+      // Nothing else may run before the frame that can show the picture.
+      expect(device().backend.requests.map((r) => r.path)).toEqual([POPULAR])
+      expect(pictures()).toEqual([[imageUrl('/topic-imgs/1.png'), 'high']])
+      frames.splice(0).forEach((frame) => frame())
       await settle()
       expect(device().backend.requests.map((r) => r.path)).toEqual([POPULAR, HOT, NOTICES])
       expect(pictures()).toEqual([
