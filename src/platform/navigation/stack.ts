@@ -119,7 +119,24 @@ async function loadScreen(url: string): Promise<Screen | null> {
     loadedComponents.set(path, component)
   }
   const tab = isTabPath(path)
-  return new Screen(path, tab ? {} : query, component, tab, entry.pullDownRefresh === true)
+  const screen = new Screen(path, tab ? {} : query, component, tab, entry.pullDownRefresh === true)
+  if (screen.pullDownRefresh) {
+    const pulling = await pullDownCode()
+    if (!pulling) return null
+    screen.pullDown = pulling.pullDownState(screen)
+  }
+  return screen
+}
+
+// Loaded with the first screen that has pull-down; a failed load refuses that screen, as a failed chunk does.
+let pullDownLoad: Promise<typeof import('./pull-down')> | null = null
+function pullDownCode(): Promise<typeof import('./pull-down') | null> {
+  pullDownLoad ??= import('./pull-down')
+  return pullDownLoad.catch((error: unknown) => {
+    log.error('the pull-down failed to load', String(error))
+    pullDownLoad = null
+    return null
+  })
 }
 
 function urlOf(screen: Screen | undefined): string {
