@@ -6,7 +6,7 @@ import { createApplication } from './app/App'
 import { onAppEvent } from './app/events'
 import { NO_REPLY_TEXT } from './commons/api'
 import { PUSH_RELAY_URL } from './commons/config'
-import { lazyDatabase, lazyMessaging, lazyPush, writeWhenOpened } from './app/lazy-services'
+import { lazyDatabase, lazyMessaging, lazyPush } from './app/lazy-services'
 import { navigation } from './pages'
 import { Shell, navigationIdle, openPageUrl, warmPageTable } from './platform/navigation'
 import { runtime } from './platform/runtime'
@@ -18,9 +18,9 @@ const platform = installWebPlatform({ pushRelayUrl: PUSH_RELAY_URL })
 // run. Neither it nor the database helper is part of the first screen's scripts.
 const database = lazyDatabase(() => import('./app/database').then((loaded) => loaded.localDatabase))
 const messaging = lazyMessaging(async () => {
+  // Sign-out comes with the connection, which is what asks for it.
   const [{ MessageConnection }, { updateNearMsg }, { doLogout }] = await Promise.all([import('./app/messaging'), import('./app/near-msg'), import('./app/session')])
-  // The broker may deliver before the database, opened at the same moment, is there.
-  return new MessageConnection({ updateNearMsg: writeWhenOpened(database, updateNearMsg), doLogout })
+  return new MessageConnection({ updateNearMsg, doLogout })
 })
 const push = lazyPush(() => import('./app/push').then((loaded) => loaded.pushModule))
 const application = createApplication({ messaging, database, push })
