@@ -10,7 +10,7 @@ interface Card {
 }
 
 /** Cards are as tall as their fixture says; `held` names cards whose measuring the test releases by hand. */
-function mountList(held: Record<string, () => void> = {}) {
+function mountList(held: Record<string, () => void> = {}, virtual = false) {
   const measure = (el: HTMLElement) =>
     new Promise<number>((resolve) => {
       const card = el.firstElementChild as HTMLElement
@@ -20,7 +20,7 @@ function mountList(held: Record<string, () => void> = {}) {
       else resolve(height)
     })
   return mount(WaterfallBatchList<Card>, {
-    props: { list: [], status: '' as WaterfallStatus, reset: false, measure },
+    props: { list: [], status: '' as WaterfallStatus, reset: false, measure, virtual },
     slots: { card: ({ item }: { item: Card }) => h('div', { 'data-name': item.name, 'data-height': item.height }, item.name) },
   })
 }
@@ -63,11 +63,11 @@ describe('the waterfall of picture cards', () => {
     expect(wrapper.emitted('done')).toHaveLength(2)
   })
 
-  it('places a card only after the one before it has drawn, and reports done after the last', async () => {
+  it('places a card only once it and the cards before it are measured, and reports done after the last', async () => {
     const held: Record<string, () => void> = { a: () => undefined }
     const wrapper = mountList(held)
     await batch(wrapper, cards([['a', 300], ['b', 100]]))
-    expect([column(wrapper, 0), column(wrapper, 1), wrapper.emitted('done')]).toEqual([['a'], [], undefined])
+    expect([column(wrapper, 0), column(wrapper, 1), wrapper.emitted('done')]).toEqual([[], [], undefined])
     held.a!()
     await flushPromises()
     expect([column(wrapper, 0), column(wrapper, 1)]).toEqual([['a'], ['b']])
@@ -78,7 +78,7 @@ describe('the waterfall of picture cards', () => {
     const held: Record<string, () => void> = { b: () => undefined }
     const wrapper = mountList(held)
     await batch(wrapper, cards([['a', 100], ['b', 100], ['c', 100]]))
-    expect(column(wrapper, 1)).toEqual(['b'])
+    expect([column(wrapper, 0), column(wrapper, 1)]).toEqual([[], []])
     await wrapper.setProps({ reset: true })
     await flushPromises()
     expect([column(wrapper, 0), column(wrapper, 1)]).toEqual([[], []])
@@ -88,6 +88,17 @@ describe('the waterfall of picture cards', () => {
     await batch(wrapper, cards([['x', 100]]), true)
     expect([column(wrapper, 0), column(wrapper, 1)]).toEqual([['x'], []])
     expect(wrapper.emitted('done')).toHaveLength(1)
+  })
+
+  it.each([false, true])('lays out a batch of many cards in order, the heights carried from run to run of measuring (virtual: %s)', async (virtual) => {
+    // A tall first card takes the left column; the right one takes the next ten, then they alternate.
+    const many = Array.from({ length: 60 }, (_, i): [string, number] => [`b${i + 1}`, 100])
+    const wrapper = mountList({}, virtual)
+    await batch(wrapper, cards([['a', 1000], ...many]))
+    const b = (from: number, to: number, step = 1) => Array.from({ length: Math.floor((to - from) / step) + 1 }, (_, i) => `b${from + i * step}`)
+    expect([column(wrapper, 0), column(wrapper, 1)]).toEqual([['a', ...b(11, 59, 2)], [...b(1, 10), ...b(12, 60, 2)]])
+    // Nothing is left out of sight once the batch is laid out, and it is reported once.
+    expect([wrapper.findAll('.measuring [data-name]').length, wrapper.emitted('done')?.length]).toEqual([0, 1])
   })
 
   it('emits the tapped card', async () => {
