@@ -1,5 +1,5 @@
 import { PNG } from 'pngjs'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
 import type { SqlJsStatic } from 'sql.js'
 import { afterAll, afterEach, beforeAll, beforeEach, expect, inject } from 'vitest'
 import { FAKE_MICROPHONE, launchChromium, phoneContext } from './chromium'
@@ -73,6 +73,15 @@ export const toast = (page: Page) => page.locator('.van-toast:visible .van-toast
 export const dialog = (page: Page) => page.locator('.van-dialog:visible')
 /** Waits until no toast or loading indicator shows, so a screenshot is not covered by one. */
 export const noToast = (page: Page) => expect.poll(() => toast(page).count(), { timeout: 5000 }).toBe(0)
+
+/** Scrolls a screen down onto its bottom as a finger does (from above it, then onto it), and waits for the rows that brings. */
+export async function pageOnBelow(page: Page, scroller: Locator): Promise<void> {
+  const height = await scroller.evaluate((el) => el.scrollHeight)
+  await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight - el.clientHeight - 200))
+  await page.waitForTimeout(50)
+  await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight))
+  await expect.poll(() => scroller.evaluate((el) => el.scrollHeight)).toBeGreaterThan(height)
+}
 
 /** A real one-finger drag on the touch screen, from (x, y) by (dx, dy). */
 export async function touchDrag(page: Page, x: number, y: number, dx: number, dy: number): Promise<void> {
