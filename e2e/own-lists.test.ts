@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { appUrl, backend, openScreen, pageOnBelow, queryDatabaseImage, storedDatabaseImage, topPath, topScreen, touchDrag, useBrowser, writeDatabaseImage } from './support'
+import { appUrl, backend, metScrolling, openScreen, pageOnBelow, queryDatabaseImage, storedDatabaseImage, topPath, topScreen, touchDrag, useBrowser, writeDatabaseImage } from './support'
 import { loadSqlJsInNode } from '../src/platform/testing/sql'
 
 const { open } = useBrowser()
@@ -34,17 +34,6 @@ async function boardSettled(screen: Locator): Promise<void> {
   await expect.poll(async () => height === (height = await screen.evaluate((el) => el.scrollHeight)), { interval: 500 }).toBe(true)
 }
 
-/** The ids of the community cards drawn as the screen is scrolled down from its top to its end. */
-async function cardsMetScrolling(screen: Locator): Promise<string[]> {
-  const met = new Set<string>()
-  for (let top = 0; ; top += 400) {
-    await screen.evaluate((el, at) => (el.scrollTop = at), top)
-    await screen.page().waitForTimeout(50)
-    for (const id of await screen.locator('.placed [data-testid="topic-card"]').evaluateAll((cards) => cards.map((card) => card.getAttribute('data-topic-id')!))) met.add(id)
-    if (await screen.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight)) return [...met]
-  }
-}
-
 describe('the own lists in a phone-sized browser', () => {
   it('"我的社群" shows the owned communities as cards, and "我的审核" those in audit with the refusal reason', async () => {
     const page = await signedIn()
@@ -55,8 +44,8 @@ describe('the own lists in a phone-sized browser', () => {
     // Only the cards near the view are drawn: all 23 are met on the way down.
     await expect.poll(() => list.locator('.placed [data-testid="topic-card"]').count()).toBeGreaterThan(0)
     await boardSettled(list)
-    expect(await cardsMetScrolling(list)).toHaveLength(23)
-    await list.evaluate((el) => (el.scrollTop = 0))
+    const ids = () => list.locator('.placed [data-testid="topic-card"]').evaluateAll((cards) => cards.map((card) => card.getAttribute('data-topic-id')!))
+    expect(await metScrolling(list, ids)).toHaveLength(23)
     // The indicator lingers 1500 ms after the reply.
     await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0)
     expect(await list.locator('.van-nav-bar__title').innerText()).toBe('我管理的社群')

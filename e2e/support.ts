@@ -83,6 +83,22 @@ export async function pageOnBelow(page: Page, scroller: Locator): Promise<void> 
   await expect.poll(() => scroller.evaluate((el) => el.scrollHeight)).toBeGreaterThan(height)
 }
 
+/**
+ * What `read` finds drawn as a screen is scrolled from its top to its end, each once, in the order met:
+ * a list that draws only the rows near the view shows them all only on the way down. Leaves the screen at its top.
+ */
+export async function metScrolling(screen: Locator, read: () => Promise<string[]>): Promise<string[]> {
+  const met = new Set<string>()
+  for (let top = 0; ; top += 400) {
+    await screen.evaluate((el, at) => (el.scrollTop = at), top)
+    await screen.page().waitForTimeout(50)
+    for (const found of await read()) met.add(found)
+    if (await screen.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1)) break
+  }
+  await screen.evaluate((el) => (el.scrollTop = 0))
+  return [...met]
+}
+
 /** A real one-finger drag on the touch screen, from (x, y) by (dx, dy). */
 export async function touchDrag(page: Page, x: number, y: number, dx: number, dy: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page)
