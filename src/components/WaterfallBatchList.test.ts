@@ -101,6 +101,43 @@ describe('the waterfall of picture cards', () => {
     expect([wrapper.findAll('.measuring [data-name]').length, wrapper.emitted('done')?.length]).toEqual([0, 1])
   })
 
+  it('draws, once laid out, only the cards within a screen of the view, following the scroll of the box it sits in', async () => {
+    // The page lays out nothing here: the board's place on screen is told by the test.
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve))
+    const screen = document.createElement('div')
+    document.body.append(screen)
+    const wrapper = mount(WaterfallBatchList<Card>, {
+      attachTo: screen,
+      props: { list: [], status: '' as WaterfallStatus, reset: false, virtual: true, measure: async () => 100 },
+      slots: { card: ({ item }: { item: Card }) => h('div', { 'data-name': item.name }, item.name) },
+    })
+    const board = wrapper.find('.board').element
+    let shownAt = { top: 0, width: 390 }
+    board.getBoundingClientRect = () => new DOMRect(0, shownAt.top, shownAt.width, 0)
+    const scrolled = async (target: EventTarget, top: number, width = 390) => {
+      shownAt = { top, width }
+      target.dispatchEvent(new Event('scroll'))
+      await frame()
+      await flushPromises()
+    }
+    // Fifty rows of two cards 100 px tall, a row every 108 px, on a screen of 768 px.
+    await batch(wrapper, cards(Array.from({ length: 100 }, (_, i): [string, number] => [`c${i}`, 100])))
+    const drawn = () => wrapper.findAll('[data-name]').map((el) => el.text())
+    await scrolled(screen, 0)
+    expect(['c0', 'c20', 'c60'].map((name) => drawn().includes(name))).toEqual([true, true, false])
+    // Scrolled 2 000 px down: row 18 is in view; rows 0 and 49 are more than a screen away.
+    await scrolled(screen, -2000)
+    expect(['c0', 'c36', 'c99'].map((name) => drawn().includes(name))).toEqual([false, true, false])
+    // A scroll elsewhere in the page, or of the screen while it is hidden, leaves what is drawn.
+    const other = document.createElement('div')
+    document.body.append(other)
+    const before = drawn()
+    await scrolled(other, -5000)
+    await scrolled(screen, 0, 0)
+    expect(drawn()).toEqual(before)
+    wrapper.unmount()
+  })
+
   it('emits the tapped card', async () => {
     const wrapper = mountList()
     const list = cards([['a', 100], ['b', 100]])
