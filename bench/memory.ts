@@ -45,20 +45,27 @@ function cycle(page: Page, articleId: number): Promise<void> {
   return cycleScreen(page, `${CYCLED_SCREEN}?articleId=${articleId}&type=3`, loaded, HOME)
 }
 
-export async function measureMemory(browser: Browser, appUrl: string, token: string, articleId: number, few = 10, many = 200): Promise<MemoryFigures> {
+/** Runs `measure` in a phone context of its own, signed in with `token`, once the home feed has settled. */
+export async function onSignedInHome<T>(browser: Browser, appUrl: string, token: string, measure: (page: Page) => Promise<T>): Promise<T> {
   const context = await phoneContext(browser, signedInStorage(token))
   try {
     const page = await context.newPage()
     await page.goto(appUrl)
     await waitForTop(page, HOME)
     await page.waitForLoadState('networkidle')
+    return await measure(page)
+  } finally {
+    await context.close()
+  }
+}
+
+export function measureMemory(browser: Browser, appUrl: string, token: string, articleId: number, few = 10, many = 200): Promise<MemoryFigures> {
+  return onSignedInHome(browser, appUrl, token, async (page) => {
     for (let i = 0; i < few; i++) await cycle(page, articleId)
     const afterFew = await heapAfterGc(page)
     for (let i = few; i < many; i++) await cycle(page, articleId)
     const afterMany = await heapAfterGc(page)
     if ((await topPath(page)) !== HOME) throw new Error('the cycles did not end on the home screen')
     return { screen: CYCLED_SCREEN, afterFew, afterMany, few, many }
-  } finally {
-    await context.close()
-  }
+  })
 }

@@ -25,6 +25,8 @@ import type { LoadFigures, Site } from './first-screen'
 import { measureMemory } from './memory'
 import { CHAT, HISTORY, MESSAGES_TAB, SCALE_ROWS, measureScale, roomHistory } from './scale'
 import type { ScaleFigures } from './scale'
+import { MEMBERS, OWN_COMMUNITIES, measureWaterfalls } from './waterfall'
+import type { WaterfallRun } from './waterfall'
 
 const PARTS = ['bytes', 'loads', 'dispatch', 'memory', 'scale'] as const
 type Part = (typeof PARTS)[number]
@@ -361,6 +363,24 @@ async function main(): Promise<void> {
       }
     }
 
+    const waterfalls = new Map<string, WaterfallRun>()
+    if (measures('scale')) {
+      // The two-column waterfalls that can hold thousands of cards, drawn down to their last card.
+      for (const v of variants) waterfalls.set(v.label, await measureWaterfalls(browser, backend.data, v.hooked.url, token))
+      const kinds = [
+        ['members', `${MEMBERS}, paged 8 at a time`],
+        ['communities', `${OWN_COMMUNITIES}, one reply`],
+      ] as const
+      for (const [kind, note] of kinds) {
+        const of = (v: Variant) => waterfalls.get(v.label)?.[kind]
+        const title = kind === 'members' ? 'a community of 3 000 members' : '3 000 own communities'
+        // No budget for the time: it is told beside the time before.
+        const ms = (v: Variant) => (of(v) ? `${of(v)!.lastCardMs.toFixed(0)} ms (first card ${of(v)!.firstCardMs.toFixed(0)} ms)` : 'not measured')
+        console.log(`${title}: from opening to the last card: ${ms(app)}${before ? `; before (${before.commit}) ${ms(before)}` : ''} — ${note}`)
+        limited(`${title}: elements in the document at the last card`, 'nodes', (v) => of(v)?.domNodes ?? NaN, 3000)
+      }
+    }
+
     const results = {
       date: new Date().toISOString(),
       app: app.commit,
@@ -368,7 +388,7 @@ async function main(): Promise<void> {
       runs: opts.runs,
       throttling: { cpu: 4, rttMs: 150, downMbit: 1.6, upMbit: 0.75, viewport: '390x844' },
       figures,
-      raw: { loads: Object.fromEntries(loads), dispatch: Object.fromEntries(dispatchRuns), memory: Object.fromEntries(memory), scale: Object.fromEntries(scale) },
+      raw: { loads: Object.fromEntries(loads), dispatch: Object.fromEntries(dispatchRuns), memory: Object.fromEntries(memory), scale: Object.fromEntries(scale), waterfalls: Object.fromEntries(waterfalls) },
     }
     const resultsFile = opts.only ? join(WORK, 'results.json') : join(ROOT, 'bench', 'results.json')
     writeFileSync(resultsFile, JSON.stringify(results, null, 2) + '\n')

@@ -5,7 +5,7 @@
 import type { Browser, Page } from 'playwright-core'
 import { heapAfterGc, phoneContext } from './browser'
 import { signedInStorage } from './dispatch'
-import { cycleScreen, waitForTop } from './memory'
+import { cycleScreen, onSignedInHome, waitForTop } from './memory'
 import { storedDatabaseImage, writeDatabaseImage } from '../e2e/database-image'
 import type { StoredChatMessage } from '../server/data'
 import { loadSqlJsInNode } from '../src/platform/testing/sql'
@@ -302,13 +302,8 @@ async function measureConversations(browser: Browser, appUrl: string, token: str
   }
 }
 
-async function measureChat(browser: Browser, appUrl: string, token: string, rows: number, few: number, many: number): Promise<ListFigures> {
-  const context = await phoneContext(browser, signedInStorage(token))
-  try {
-    const page = await context.newPage()
-    await page.goto(appUrl)
-    await waitForTop(page, HOME)
-    await page.waitForLoadState('networkidle')
+function measureChat(browser: Browser, appUrl: string, token: string, rows: number, few: number, many: number): Promise<ListFigures> {
+  return onSignedInHome(browser, appUrl, token, async (page) => {
     if (!(await openByPath(page, CHAT_URL))) throw new Error(`${CHAT} did not open`)
     await waitForTop(page, CHAT)
     await firstOf(page, CHAT, 'chat-row')
@@ -321,9 +316,7 @@ async function measureChat(browser: Browser, appUrl: string, token: string, rows
     await waitForTop(page, HOME)
     const cycles = await cycled(page, () => cycleScreen(page, CHAT_URL, () => firstOf(page, CHAT, 'chat-row'), HOME), few, many)
     return { rows, stepMs, heapAfterScroll, domNodes, ...cycles, few, many }
-  } finally {
-    await context.close()
-  }
+  })
 }
 
 /**

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { appUrl, backend, dialog, noToast, stored, topPath, topScreen, touchDrag, useBrowser } from './support'
+import { appUrl, backend, dialog, metScrolling, noToast, stored, topPath, topScreen, touchDrag, useBrowser } from './support'
 
 const { newPage } = useBrowser()
 
@@ -52,8 +52,10 @@ describe('the matching tab in a phone-sized browser', () => {
     await dialog(page).locator('.van-dialog__confirm').click()
     const near = tab.getByTestId('near-list')
     // Around Hefei: five of the matching seed and the busy community's twelve members; Nanjing's three are too far.
-    await expect.poll(() => near.locator('[data-testid="near-card"]').count(), { timeout: 15000 }).toBe(17)
-    const around = await visibleNames(near)
+    await expect.poll(() => near.locator('[data-testid="near-card"]').count(), { timeout: 15000 }).toBeGreaterThan(0)
+    // The cards near the view are drawn: the seventeen are met on the way down.
+    await expect.poll(async () => (await metScrolling(tab, () => visibleNames(near))).length, { timeout: 15000 }).toBe(17)
+    const around = await metScrolling(tab, () => visibleNames(near))
     for (const name of ['明月', '晨星', '松风', '石泉', '竹影']) expect(around).toContain(name)
     for (const name of ['江帆', '钟山', '秦淮']) expect(around).not.toContain(name)
     await expect.poll(() => near.locator('[data-testid="near-card"]', { hasText: '松风' }).getByTestId('online').innerText()).toBe('活跃')

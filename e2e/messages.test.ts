@@ -81,6 +81,38 @@ describe('the messages tab', () => {
   })
 })
 
+describe('reloaded straight onto the messages tab', () => {
+  it('keeps the messages that came while away, though they come before the database is opened, and says nothing failed', async () => {
+    const a = await signedIn(QINGSHAN)
+    await openChat(a, BAIYUN)
+    await sendText(a, '回来了吗')
+    await expect.poll(async () => (await backend.chatMessages()).filter((m) => m.offline).length).toBe(1)
+
+    const b = await newPage({ lanchStatus: 'main', token: await backend.session(BAIYUN.id), uid: BAIYUN.id, userType: BAIYUN.userType, avatar: '/user-imgs/no_avatar.png', nickName: BAIYUN.nickName, module_activity: 1 })
+    // Every toast the page shows, however briefly.
+    await b.addInitScript(() => {
+      const seen: string[] = []
+      Object.assign(window, { __toasts: seen })
+      new MutationObserver(() => {
+        for (const text of document.querySelectorAll('.van-toast__text')) if (!seen.includes(text.textContent ?? '')) seen.push(text.textContent ?? '')
+      }).observe(document, { childList: true, subtree: true, characterData: true })
+    })
+    // The screen's pictures come only after the offline messages, as on a slow link: the start-up,
+    // which waits for them, has not opened the database yet when the messages are there.
+    const answered = b.waitForResponse(/selectOutlineMsgList/)
+    await b.route(/\.(?:png|jpe?g|gif|webp|svg)(?:\?.*)?$/, async (route) => {
+      await answered
+      await new Promise((resolve) => setTimeout(resolve, 500))
+      await route.continue()
+    })
+    await b.goto(`${appUrl()}#/pages/im/im`)
+    await expect.poll(() => topPath(b)).toBe('pages/im/im')
+    await expect.poll(() => conversation(b, '青山').locator('.second').innerText(), { timeout: 15000 }).toBe('回来了吗')
+    expect(await b.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)).not.toContain('数据访问失败')
+    await b.screenshot({ path: 'test-results/messages-tab-after-reload.png' })
+  })
+})
+
 describe('a flash photo', () => {
   it('shows while held, is destroyed by its receiver’s first look, its sender’s looks destroying nothing', async () => {
     const [a, b] = [await signedIn(QINGSHAN), await signedIn(BAIYUN)]

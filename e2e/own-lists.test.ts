@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { appUrl, backend, openScreen, queryDatabaseImage, storedDatabaseImage, topPath, topScreen, touchDrag, useBrowser, writeDatabaseImage } from './support'
+import type { Locator, Page } from 'playwright-core'
+import { appUrl, backend, metScrolling, openScreen, pageOnBelow, queryDatabaseImage, storedDatabaseImage, topPath, topScreen, touchDrag, useBrowser, writeDatabaseImage } from './support'
 import { loadSqlJsInNode } from '../src/platform/testing/sql'
 
 const { open } = useBrowser()
@@ -28,6 +28,12 @@ async function fromDrawer(page: Page, text: string, path: string): Promise<void>
 const rowTitles = (page: Page, path: string) => screenAt(page, path).locator('[data-testid="row-title"]').allInnerTexts()
 const sheetItem = (page: Page, text: string) => page.locator('.van-action-sheet:visible .van-action-sheet__item', { hasText: text })
 
+/** Waits until the waterfall stops growing: its whole batch is laid out, and the screen's end is the list's end. */
+async function boardSettled(screen: Locator): Promise<void> {
+  let height = 0
+  await expect.poll(async () => height === (height = await screen.evaluate((el) => el.scrollHeight)), { interval: 500 }).toBe(true)
+}
+
 describe('the own lists in a phone-sized browser', () => {
   it('"我的社群" shows the owned communities as cards, and "我的审核" those in audit with the refusal reason', async () => {
     const page = await signedIn()
@@ -35,7 +41,11 @@ describe('the own lists in a phone-sized browser', () => {
     const list = screenAt(page, 'pages/topic/mine/my-topiclist')
     const [asked] = await requestsTo('/bbs/api/topic/topicList')
     expect(asked!.query).toEqual({ userId: '1001' })
-    await expect.poll(() => list.locator('[data-testid="topic-card"]').count()).toBe(23)
+    // Only the cards near the view are drawn: all 23 are met on the way down.
+    await expect.poll(() => list.locator('.placed [data-testid="topic-card"]').count()).toBeGreaterThan(0)
+    await boardSettled(list)
+    const ids = () => list.locator('.placed [data-testid="topic-card"]').evaluateAll((cards) => cards.map((card) => card.getAttribute('data-topic-id')!))
+    expect(await metScrolling(list, ids)).toHaveLength(23)
     // The indicator lingers 1500 ms after the reply.
     await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0)
     expect(await list.locator('.van-nav-bar__title').innerText()).toBe('我管理的社群')
@@ -54,6 +64,26 @@ describe('the own lists in a phone-sized browser', () => {
     await page.locator('.van-dialog:visible .van-dialog__confirm', { hasText: '同意' }).click()
     await expect.poll(() => audit.locator('[data-testid="unpass-row"]').count()).toBe(2)
     expect((await requestsTo('/bbs/api/topic/deleteUnPassedTopic'))[0]!.query).toEqual({ topicId: '291' })
+  })
+
+  it('two thousand owned communities in one reply draw only the cards near the view; at the far end both columns are drawn', async () => {
+    const cover = (n: number) => `/topic-imgs/seed-cover-${n % 42}.png`
+    const topic = { topicOwner: 1001, topicOwnerName: '青山', userType: '03A', topicType: 2, category: 1, collectCnt: 3, isPass: 1, isCommend: 0 }
+    await backend.setData({ topics: Array.from({ length: 2000 }, (_, i) => ({ ...topic, id: 600000 + i, topicName: `社群${i + 1}`, topicDescn: null, topicImg: i % 7 === 6 ? null : cover(i * 5) })) })
+    const page = await signedIn()
+    await fromDrawer(page, '我的社群', 'pages/topic/mine/my-topiclist')
+    const list = screenAt(page, 'pages/topic/mine/my-topiclist')
+    const drawn = () => list.locator('.placed [data-testid="topic-card"]').evaluateAll((cards) => cards.map((card) => card.querySelector('.name')!.textContent!))
+    await expect.poll(drawn).toEqual(expect.arrayContaining(['社群1', '社群2']))
+    await boardSettled(list)
+    await list.evaluate((el) => (el.scrollTop = el.scrollHeight))
+    await expect.poll(async () => (await drawn()).includes('社群2000')).toBe(true)
+    expect((await drawn()).length).toBeLessThan(60)
+    const columnsInView = await list.evaluate((el) => {
+      const view = el.getBoundingClientRect()
+      return [0, 1].map((c) => Array.from(el.querySelectorAll(`.placed[data-column="${c}"]`)).filter((cell) => cell.getBoundingClientRect().bottom > view.top + 46 && cell.getBoundingClientRect().top < view.bottom).length)
+    })
+    expect(columnsInView.every((n) => n > 0)).toBe(true)
   })
 
   it('"我的发布" lists the own articles; one is opened, its edit is attempted and it is deleted', async () => {
@@ -157,14 +187,6 @@ describe('the own lists in a phone-sized browser', () => {
     await expect.poll(async () => (await rowTitles(page, HISTORY))[0]).toBe('第600条')
 
     const scroller = history.first()
-    /** Scrolls down onto the bottom as a finger does, and waits for the page that brings. */
-    const pageOnBelow = async () => {
-      const height = await scroller.evaluate((el) => el.scrollHeight)
-      await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight - el.clientHeight - 200))
-      await page.waitForTimeout(50)
-      await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight))
-      await expect.poll(() => scroller.evaluate((el) => el.scrollHeight)).toBeGreaterThan(height)
-    }
     /** The title of the row under a point near the top of the view. */
     const rowInView = () =>
       scroller.evaluate((el) => {
@@ -174,7 +196,7 @@ describe('the own lists in a phone-sized browser', () => {
         })
         return at?.querySelector('[data-testid="row-title"]')?.textContent ?? null
       })
-    for (let i = 0; i < 10; i++) await pageOnBelow()
+    for (let i = 0; i < 10; i++) await pageOnBelow(page, scroller)
     // 11 pages of 20 are in the list; the newest 220 end with the 381st row. Still at the bottom,
     // the view goes down onto it without asking more.
     await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight))

@@ -1,5 +1,5 @@
 import { PNG } from 'pngjs'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
 import type { SqlJsStatic } from 'sql.js'
 import { afterAll, afterEach, beforeAll, beforeEach, expect, inject } from 'vitest'
 import { FAKE_MICROPHONE, launchChromium, phoneContext } from './chromium'
@@ -73,6 +73,31 @@ export const toast = (page: Page) => page.locator('.van-toast:visible .van-toast
 export const dialog = (page: Page) => page.locator('.van-dialog:visible')
 /** Waits until no toast or loading indicator shows, so a screenshot is not covered by one. */
 export const noToast = (page: Page) => expect.poll(() => toast(page).count(), { timeout: 5000 }).toBe(0)
+
+/** Scrolls a screen down onto its bottom as a finger does (from above it, then onto it), and waits for the rows that brings. */
+export async function pageOnBelow(page: Page, scroller: Locator): Promise<void> {
+  const height = await scroller.evaluate((el) => el.scrollHeight)
+  await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight - el.clientHeight - 200))
+  await page.waitForTimeout(50)
+  await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight))
+  await expect.poll(() => scroller.evaluate((el) => el.scrollHeight)).toBeGreaterThan(height)
+}
+
+/**
+ * What `read` finds drawn as a screen is scrolled from its top to its end, each once, in the order met:
+ * a list that draws only the rows near the view shows them all only on the way down. Leaves the screen at its top.
+ */
+export async function metScrolling(screen: Locator, read: () => Promise<string[]>): Promise<string[]> {
+  const met = new Set<string>()
+  for (let top = 0; ; top += 400) {
+    await screen.evaluate((el, at) => (el.scrollTop = at), top)
+    await screen.page().waitForTimeout(50)
+    for (const found of await read()) met.add(found)
+    if (await screen.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1)) break
+  }
+  await screen.evaluate((el) => (el.scrollTop = 0))
+  return [...met]
+}
 
 /** A real one-finger drag on the touch screen, from (x, y) by (dx, dy). */
 export async function touchDrag(page: Page, x: number, y: number, dx: number, dy: number): Promise<void> {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { BUSY_TOPIC } from '../server/api/topic-page-data'
-import { backend, openScreen, toast, topPath, topScreen, useBrowser } from './support'
+import { backend, openScreen, pageOnBelow, toast, topPath, topScreen, useBrowser } from './support'
 
 const { open } = useBrowser()
 
@@ -95,7 +95,8 @@ describe("a community's page in a phone-sized browser", () => {
     await descn.locator('[data-action="成员"]').click()
     await expect.poll(() => topPath(page)).toBe('pages/topic/descn/topic-user-list')
     const members = topScreen(page)
-    const cards = members.getByTestId('member-card')
+    // The cards placed (a page's cards are measured out of sight first).
+    const cards = members.locator('.placed [data-testid="member-card"]')
     await expect.poll(() => cards.count()).toBe(8)
     await page.screenshot({ path: 'test-results/topic-members.png' })
     await members.evaluate((el) => el.scrollTo(0, el.scrollHeight))
@@ -115,6 +116,67 @@ describe("a community's page in a phone-sized browser", () => {
     await expect.poll(() => toast(page).count()).toBe(0)
     expect((await requestsTo('/usercenter/api/activity/selectActivityByTopic')).map((r) => r.query.pageIndex)).toEqual(['1', '2'])
     await page.screenshot({ path: 'test-results/topic-activities.png' })
+  })
+
+  it('a community of a thousand members draws only the cards near the view, in two columns without gaps, and pages on below without moving the view', async () => {
+    const CROWDED = 299
+    const avatars = [1, 2, 3, 4, 5, 6].map((n) => `/user-imgs/community-member-${n}.png`)
+    await backend.setData({
+      topicMembers: Array.from({ length: 1000 }, (_, i) => ({
+        topicId: CROWDED,
+        userId: 500000 + i,
+        nickName: `成员${i + 1}`,
+        // Cards of three heights, so that the columns take turns unevenly.
+        introduce: i % 3 === 0 ? null : i % 2 ? '周末常在山上，欢迎一起走，也欢迎拼车同去。' : '爱走路',
+        avatar: avatars[i % avatars.length]!,
+      })),
+    })
+    const page = await signedIn()
+    await expect.poll(() => topPath(page)).toBe('pages/home/home')
+    expect(await openScreen(page, `pages/topic/descn/topic-user-list?topicId=${CROWDED}`)).toBe(true)
+    await expect.poll(() => topPath(page)).toBe('pages/topic/descn/topic-user-list')
+    const members = topScreen(page)
+    const drawn = members.locator('.placed [data-testid="member-card"]')
+    await expect.poll(() => drawn.count()).toBe(8)
+    // The cards drawn, in each column from the top: their names and where they are on screen.
+    const columns = () =>
+      members.evaluate((el) =>
+        [0, 1].map((c) =>
+          Array.from(el.querySelectorAll<HTMLElement>(`.placed[data-column="${c}"]`))
+            .map((cell) => ({ name: cell.querySelector('.nick')!.textContent!, top: cell.getBoundingClientRect().top, bottom: cell.getBoundingClientRect().bottom }))
+            .sort((a, b) => a.top - b.top),
+        ),
+      )
+    for (let i = 0; i < 30; i++) await pageOnBelow(page, members)
+    expect((await requestsTo('/bbs/api/topic/selectTopicUserList')).map((r) => r.query.pageIndex).at(-1)).toBe('31')
+
+    // 248 members are in the list; a few dozen are drawn, and both columns fill the view, a card every 8 px.
+    const view = await members.evaluate((el) => ({ top: el.getBoundingClientRect().top + 46, bottom: el.getBoundingClientRect().bottom }))
+    await expect.poll(async () => (await columns()).flat().some((card) => card.name === '成员248')).toBe(true)
+    expect(await drawn.count()).toBeLessThan(60)
+    for (const column of await columns()) {
+      expect(column[0]!.top).toBeLessThan(view.top)
+      column.slice(1).forEach((card, i) => expect(Math.round(card.top - column[i]!.bottom)).toBe(8))
+    }
+
+    // Near the bottom, the next page lands under the cards in view: they stay where they are.
+    const height = await members.evaluate((el) => el.scrollHeight)
+    await members.evaluate((el) => (el.scrollTop = el.scrollHeight - el.clientHeight - 200))
+    await page.waitForTimeout(50)
+    const held = await members.evaluate((el) => el.scrollTop)
+    const inView = async () => (await columns()).flat().filter((card) => card.bottom > view.top && card.top < view.bottom)
+    const shown = await inView()
+    await members.evaluate((el) => (el.scrollTop = el.scrollHeight))
+    await expect.poll(() => members.evaluate((el) => el.scrollHeight)).toBeGreaterThan(height)
+    await members.evaluate((el, at) => (el.scrollTop = at), held)
+    await page.waitForTimeout(50)
+    const names = new Set(shown.map((card) => card.name))
+    expect((await inView()).filter((card) => names.has(card.name))).toEqual(shown)
+
+    // Back at the top, the first members are drawn again where they were.
+    await members.evaluate((el) => (el.scrollTop = 0))
+    await expect.poll(async () => (await columns()).map((column) => column[0]?.name)).toEqual(['成员1', '成员2'])
+    await page.screenshot({ path: 'test-results/topic-members-long.png' })
   })
 
   it('from the 社群 tab: opens the community, follows it, and finds it among the followed', async () => {

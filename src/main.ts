@@ -6,7 +6,7 @@ import { createApplication } from './app/App'
 import { onAppEvent } from './app/events'
 import { NO_REPLY_TEXT } from './commons/api'
 import { PUSH_RELAY_URL } from './commons/config'
-import { lazyDatabase, lazyMessaging, lazyPush, writeWhenOpened } from './app/lazy-services'
+import { lazyDatabase, lazyMessaging, lazyPush } from './app/lazy-services'
 import { doLogout } from './app/session'
 import { navigation } from './pages'
 import { Shell, navigationIdle, openPageUrl } from './platform/navigation'
@@ -20,8 +20,7 @@ const platform = installWebPlatform({ pushRelayUrl: PUSH_RELAY_URL })
 const database = lazyDatabase(() => import('./app/database').then((loaded) => loaded.localDatabase))
 const messaging = lazyMessaging(async () => {
   const [{ MessageConnection }, { updateNearMsg }] = await Promise.all([import('./app/messaging'), import('./app/near-msg')])
-  // The broker may deliver before the database, opened at the same moment, is there.
-  return new MessageConnection({ updateNearMsg: writeWhenOpened(database, updateNearMsg), doLogout })
+  return new MessageConnection({ updateNearMsg, doLogout })
 })
 const push = lazyPush(() => import('./app/push').then((loaded) => loaded.pushModule))
 const application = createApplication({ messaging, database, push })

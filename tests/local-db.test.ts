@@ -237,6 +237,44 @@ describe('local tables', () => {
     expect(await rows()).toEqual([expect.objectContaining({ sendUser: '42', msgId: '1', msg: 'second' })])
   })
 
+  // Messages handed over back to back, as a burst from the broker: what the table holds afterwards.
+  type Step = Partial<ChatMessage> | 'delete 42'
+  it.each<[string, Step[], [string, string, string, number][]]>([
+    ['two messages of a new partner: one row, the first id, the second text', [{ id: 1, msg: 'a' }, { id: 2, msg: 'b' }], [['42', '1', 'b', 1]]],
+    [
+      'partners interleaved: a row each, the last message of each, every one unread',
+      [{ id: 1, sendUser: '1', msg: 'a' }, { id: 2, sendUser: '2', msg: 'b' }, { id: 3, sendUser: '1', msg: 'c' }, { id: 4, sendUser: '3', msg: 'd' }, { id: 5, sendUser: '2', msg: 'e' }],
+      [['1', '1', 'c', 1], ['2', '2', 'e', 1], ['3', '4', 'd', 1]],
+    ],
+    ['an incoming message, then one the user sent: read', [{ id: 1, msg: 'in' }, { id: 2, msg: 'out', msgState: 2 }], [['42', '1', 'out', 2]]],
+    ['marked read, then a new message: unread again', [{ id: 1, msg: 'in' }, { id: 1, msg: 'in', msgState: 2 }, { id: 3, msg: 'again' }], [['42', '1', 'again', 1]]],
+    ['a room message between them changes nothing', [{ id: 1, msg: 'a' }, { id: 2, msg: 'room', crowdId: '5' }, { id: 3, msg: 'c' }], [['42', '1', 'c', 1]]],
+    ['the row deleted in between: the next message makes a new one', [{ id: 1, msg: 'a' }, 'delete 42', { id: 3, msg: 'c' }], [['42', '3', 'c', 1]]],
+  ])('a burst: %s', async (_case, steps, expected) => {
+    const issued = steps.map((step) => (step === 'delete 42' ? deleteNearMsg(42) : updateNearMsg(message({ timeStamp: 1700000000000, ...step }))))
+    await Promise.all(issued)
+    expect((await rows()).map((row) => [row.sendUser, row.msgId, row.msg, row.msgState]).sort()).toEqual(expected)
+  })
+
+  it('a write the database refuses in a burst fails alone and is logged; the others keep their rows', async () => {
+    // A stored database whose table refuses one message stands in for a write that fails.
+    await dbHelper.closeSqlite()
+    const SQL = await loadSqlJsInNode()
+    const db = new SQL.Database(images.images.get('qiyuyuan'))
+    db.run("CREATE TRIGGER refuse BEFORE UPDATE ON im_msg_near WHEN NEW.msg = 'refused' BEGIN SELECT RAISE(ABORT, 'refused'); END")
+    images.images.set('qiyuyuan', db.export())
+    db.close()
+    await dbHelper.openSqlite()
+    await Promise.all([
+      updateNearMsg(message({ id: 1, sendUser: '1', msg: 'kept' })),
+      updateNearMsg(message({ id: 2, sendUser: '2', msg: 'refused' })),
+      updateNearMsg(message({ id: 3, sendUser: '3', msg: 'kept too' })),
+    ])
+    expect((await rows()).map((row) => [row.sendUser, row.msg]).sort()).toEqual([['1', 'kept'], ['3', 'kept too']])
+    expect(log.lines.filter((line) => line.level === 'error').map((line) => line.text)).toEqual([expect.stringMatching(/conversation row could not be written/)])
+    expect(feedback.toasts).toEqual([])
+  })
+
   it('finds a partner’s row through the partner index, also in a database made before the index', async () => {
     const SQL = await loadSqlJsInNode()
     const plan = () => {

@@ -11,13 +11,16 @@ export async function createLocalTables(): Promise<void> {
   await Promise.all([createImMsgNearTable(), createArticleVisitHistoryTable()])
 }
 
-/** The local database as the application object drives it; failures are logged, never thrown. */
+/**
+ * The local database as the application object drives it; failures are logged, never thrown. It
+ * counts as open once its open was issued: one only announced is the start-up's to issue.
+ */
 export const localDatabase: LocalDatabase = {
-  isOpen: () => dbHelper.isOpen(),
+  isOpen: () => dbHelper.isOpenIssued(),
   async open() {
     try {
-      await dbHelper.openSqlite()
-      await createLocalTables()
+      // The tables are made before anything that came while the database was loading reads or writes them.
+      await dbHelper.openSqlite(createLocalTables)
     } catch (error) {
       log.error('the local database could not be opened:', String(error))
     }

@@ -1,8 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { dbHelper } from '../commons/db'
+import { PendingOpen, localDatabaseOpen } from '../commons/pending-open'
+import { installSql } from '../platform/sql'
 import { installTestPlatform } from '../platform/testing'
 import { localDatabase } from './database'
-import { lazyDatabase, lazyMessaging, writeWhenOpened } from './lazy-services'
+import { lazyDatabase, lazyMessaging } from './lazy-services'
 import type { DispatchingConnection } from './lazy-services'
 import { selectNearMsgList, updateNearMsg } from './near-msg'
 import type { LocalDatabase } from './services'
@@ -70,7 +72,7 @@ describe('services loaded on first use', () => {
     let open = false
     let loads = 0
     const real: LocalDatabase = { isOpen: () => open, open: async () => void (open = true), close: () => void (open = false) }
-    const database = lazyDatabase(async () => (loads++, real))
+    const database = lazyDatabase(async () => (loads++, real), new PendingOpen())
     database.close()
     await turn()
     expect(loads).toBe(0)
@@ -84,40 +86,69 @@ describe('services loaded on first use', () => {
   })
 })
 
-describe('conversation rows of messages that come while the database opens', () => {
+describe('reading and writing before the database is open', () => {
   afterEach(async () => {
-    if (dbHelper.isOpen()) await dbHelper.closeSqlite()
+    localDatabaseOpen.withdraw()
+    await localDatabaseOpen.issue()
+    if (dbHelper.isOpenIssued()) await dbHelper.closeSqlite()
   })
 
   const message = (sendUser: string, msg: string) => ({ id: msg, msgType: 'txt', msg, sendUser, nickName: sendUser, thumbnail: '/t.png', timeStamp: 1700000000000, msgState: 1 })
 
-  it('are written once the open has ended, in the order they came, and nothing says the data was out of reach', async () => {
-    const device = installTestPlatform()
+  /** The database as the launch makes it, its code arriving only when the test says so. */
+  function heldDatabase() {
+    let loads = 0
     let arrive!: () => void
-    const database = lazyDatabase(() => new Promise<LocalDatabase>((resolve) => (arrive = () => resolve(localDatabase))))
-    const write = writeWhenOpened(database, updateNearMsg)
-    void database.open()
-    const written = [write(message('1003', 'first')), write(message('1003', 'second')), write(message('1007', 'other'))]
+    const database = lazyDatabase(() => {
+      loads++
+      return new Promise<LocalDatabase>((resolve) => (arrive = () => resolve(localDatabase)))
+    })
+    return { database, arrive: () => arrive(), loads: () => loads }
+  }
+
+  it.each([
+    ['before the start-up has asked for the open', false],
+    ['while the start-up’s open is still loading the database', true],
+  ])('%s: what comes waits for the open, in its order, on tables made first, and nothing says the data was out of reach', async (_case, startedUp) => {
+    const device = installTestPlatform()
+    const held = heldDatabase()
+    // Asking whether it is open issues nothing: the first screen does not load the database for that.
+    expect(dbHelper.isOpen()).toBe(true)
+    expect(held.database.isOpen()).toBe(false)
     await turn()
-    expect(dbHelper.isOpen()).toBe(false)
-    arrive()
+    expect(held.loads()).toBe(0)
+    if (startedUp) void held.database.open()
+    const written = [updateNearMsg(message('1003', 'first')), updateNearMsg(message('1003', 'second')), updateNearMsg(message('1007', 'other'))]
+    const read = selectNearMsgList()
+    await turn()
+    expect(held.loads()).toBe(1)
+    expect(dbHelper.isOpenIssued()).toBe(false)
+    held.arrive()
     await Promise.all(written)
-    expect((await selectNearMsgList()).map((row) => [row.sendUser, row.msg]).sort()).toEqual([
-      ['1003', 'second'],
+    expect((await read).map((row) => [row.sendUser, row.msg])).toEqual([
       ['1007', 'other'],
+      ['1003', 'second'],
     ])
+    // The start-up's own open, once it comes, joins the one already made.
+    await held.database.open()
+    expect(held.loads()).toBe(1)
     expect(device.feedback.toasts).toEqual([])
   })
 
-  it('with no open asked for, or one that failed, the write finds the database closed and says so', async () => {
-    const device = installTestPlatform()
-    const failing = lazyDatabase(async () => {
+  it.each([
+    ['no open announced', () => undefined],
+    ['the database code not loaded', () => lazyDatabase(async () => {
       throw new Error('chunk not reached')
-    })
-    for (const database of [lazyDatabase(async () => localDatabase), failing]) {
-      if (database === failing) void database.open()
-      await writeWhenOpened(database, updateNearMsg)(message('1003', 'lost'))
-    }
-    expect(device.feedback.toasts.map((toast) => toast.title)).toEqual(['数据访问失败', '数据访问失败'])
+    })],
+    ['the open failing', () => {
+      installSql({ open: () => Promise.reject(new Error('no storage')) })
+      lazyDatabase(async () => localDatabase)
+    }],
+  ])('with %s, a write finds the database closed and says so', async (_case, launch) => {
+    const device = installTestPlatform()
+    launch()
+    await updateNearMsg(message('1003', 'lost'))
+    expect(device.feedback.toasts.map((toast) => toast.title)).toEqual(['数据访问失败'])
+    expect(dbHelper.isOpen()).toBe(false)
   })
 })

@@ -1,4 +1,6 @@
 import type { LocalDatabase, MessagingConnection, PushService } from './services'
+import { localDatabaseOpen } from '../commons/pending-open'
+import type { PendingOpen } from '../commons/pending-open'
 import { lazy } from '../platform/lazy'
 import { createLogger } from '../platform/logging'
 
@@ -31,45 +33,25 @@ export function lazyMessaging(load: () => Promise<DispatchingConnection>): Dispa
   }
 }
 
-/** The local database as the start-up sequence opens it, and the moment that open has ended. */
-export interface OpeningDatabase extends LocalDatabase {
-  /** Settles once the open asked for last has ended, whatever its outcome; at once when none was asked for. */
-  opened(): Promise<void>
-}
-
-/** The local database, its helper loaded with the first open; closed until then. */
-export function lazyDatabase(load: () => Promise<LocalDatabase>): OpeningDatabase {
+/**
+ * The local database, its helper loaded with the first open; closed until then. Its open is
+ * announced at once (to `announced`), so that a screen that reads or writes the database before the
+ * start-up has opened it issues the open then and waits for it, instead of finding it closed.
+ */
+export function lazyDatabase(load: () => Promise<LocalDatabase>, announced: PendingOpen = localDatabaseOpen): LocalDatabase {
   let ready: LocalDatabase | undefined
-  let opening: Promise<void> = Promise.resolve()
   const database = lazy(
     () => load().then((loaded) => (ready = loaded)),
     (error) => log.error('the local database could not be loaded:', String(error)),
   )
+  const open = () => database.use((loaded) => loaded.open(), undefined)
+  announced.announce(open)
   return {
     isOpen: () => ready?.isOpen() ?? false,
-    open() {
-      const attempt = database.use((loaded) => loaded.open(), undefined)
-      opening = attempt.catch(() => undefined)
-      return attempt
-    },
-    opened: () => opening,
+    open: () => (announced.pending() ? announced.issue() : open()),
     close() {
       if (database.requested()) void database.use((loaded) => loaded.close(), undefined)
     },
-  }
-}
-
-/**
- * A table write that waits for the open under way: a message the broker delivers while the app
- * is still loading and opening its database keeps its row instead of finding the database closed.
- * Writes are issued in the order they were asked for.
- */
-export function writeWhenOpened<T>(database: OpeningDatabase, write: (record: T) => Promise<void>): (record: T) => Promise<void> {
-  let turn: Promise<void> = Promise.resolve()
-  return (record) => {
-    const due = turn.then(() => database.opened())
-    turn = due
-    return due.then(() => write(record))
   }
 }
 

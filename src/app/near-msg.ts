@@ -57,19 +57,24 @@ export async function createImMsgNearTable(): Promise<void> {
 /** What updateNearMsg takes: a chat message, or a row read back from the table. */
 export type NearMsgSource = ChatMessage | NearMsg
 
-// Each write for a partner is issued only after the previous one's select has answered and its
-// write is queued, so two messages from a new partner arriving together give one row, not two.
-let nearMsgTurn: Promise<void> = Promise.resolve()
+// One write per message: the partner's row is made when missing, then given the message. Both
+// statements run together in the helper's order, so two messages of a new partner give one row, and
+// a burst of messages is applied in one transaction.
+const INSERT_MISSING = `INSERT INTO ${IM_MSG_NEAR} (msgId, sendUser) SELECT ?, ? WHERE NOT EXISTS (SELECT 1 FROM ${IM_MSG_NEAR} WHERE sendUser = ?)`
+const UPDATE_LATEST = `UPDATE ${IM_MSG_NEAR} SET crowdId = NULL, msgType = ?, nickName = ?, thumbnail = ?, msg = ?, createTime = ?, timeStamp = ?, msgState = ? WHERE sendUser = ?`
+
+const dataAccessFailed = () => feedback.toast({ title: '数据访问失败', durationMs: 1500 })
 
 /**
  * Writes the partner's conversation row for a one-to-one message; a room message writes nothing.
- * Never rejects: a failure is logged; a closed database shows "数据访问失败".
+ * Never rejects: a failure is logged; a closed database shows "数据访问失败", also when it proves
+ * closed only once the write is tried (its open failed).
  */
 export function updateNearMsg(message: NearMsgSource): Promise<void> {
   // A room message has no conversation row: it is passed over before the database is even asked.
   if (message.crowdId !== undefined && message.crowdId !== null) return Promise.resolve()
   if (!dbHelper.isOpen()) {
-    feedback.toast({ title: '数据访问失败', durationMs: 1500 })
+    dataAccessFailed()
     return Promise.resolve()
   }
   const partner = columnText(message.sendUser)
@@ -87,27 +92,15 @@ export function updateNearMsg(message: NearMsgSource): Promise<void> {
     timeStamp,
     columnNumber(message.msgState),
   ]
-
-  let written: Promise<void> = Promise.resolve()
-  const issued = nearMsgTurn.then(async () => {
-    const rows = await dbHelper.selectTableData(`SELECT * FROM ${IM_MSG_NEAR} WHERE sendUser = ?`, [partner])
-    written =
-      rows.length > 0
-        ? dbHelper.updateTableData(
-            `UPDATE ${IM_MSG_NEAR} SET crowdId = NULL, msgType = ?, nickName = ?, thumbnail = ?, msg = ?, createTime = ?, timeStamp = ?, msgState = ? WHERE sendUser = ?`,
-            [...latest, partner],
-          )
-        : dbHelper.insertOrReplaceData(
-            IM_MSG_NEAR,
-            [columnText(message.id), null, latest[0], partner, ...latest.slice(1)],
-            ['msgId', 'crowdId', 'msgType', 'sendUser', 'nickName', 'thumbnail', 'msg', 'createTime', 'timeStamp', 'msgState'],
-          )
-    written.catch(() => undefined)
-  })
-  nearMsgTurn = issued.catch(() => undefined)
-  return issued
-    .then(() => written)
-    .catch((error: unknown) => log.error('the conversation row could not be written:', String(error)))
+  return dbHelper
+    .writeGathered([
+      [INSERT_MISSING, [columnText(message.id), partner, partner]],
+      [UPDATE_LATEST, [...latest, partner]],
+    ])
+    .catch((error: unknown) => {
+      log.error('the conversation row could not be written:', String(error))
+      if (!dbHelper.isOpen()) dataAccessFailed()
+    })
 }
 
 /** Every conversation row, the newest message first. */

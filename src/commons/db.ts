@@ -1,5 +1,7 @@
 import { sql } from '../platform/sql'
-import type { SqlDatabase, SqlEngine, SqlRow, SqlValue } from '../platform/sql'
+import { localDatabaseOpen } from './pending-open'
+import type { PendingOpen } from './pending-open'
+import type { SqlDatabase, SqlEngine, SqlRow, SqlValue, SqlWrite } from '../platform/sql'
 
 export type { SqlRow, SqlValue }
 
@@ -18,12 +20,12 @@ function identifier(name: string): string {
   return name
 }
 
-const LEADING_VERB = { SELECT: /^SELECT\b/i, UPDATE: /^UPDATE\b/i }
+const LEADING_VERB = { SELECT: /^SELECT\b/i, UPDATE: /^UPDATE\b/i, WRITE: /^(?:INSERT|UPDATE|DELETE)\b/i }
 
 /** One statement, led by the expected verb: values are bound, so text after a ";" is never wanted. */
-function statementOf(verb: 'SELECT' | 'UPDATE', statement: string): string {
+function statementOf(verb: keyof typeof LEADING_VERB, statement: string): string {
   const text = statement.trim().replace(/;\s*$/, '')
-  if (!LEADING_VERB[verb].test(text)) throw new Error(`expected a ${verb} statement`)
+  if (!LEADING_VERB[verb].test(text)) throw new Error(`expected ${verb === 'WRITE' ? 'an INSERT, UPDATE or DELETE' : `a ${verb}`} statement`)
   if (text.includes(';')) throw new Error('expected a single statement')
   return text
 }
@@ -42,43 +44,66 @@ function pageNumber(value: number, what: string): number {
  * the order issued, so each sees the effect of every operation issued before it; a failure
  * rejects that operation's promise and the queue goes on. A write resolves once it is stored,
  * but the queue moves on as soon as it is applied: a burst of writes is saved together, and a
- * read issued after a write may answer before the write is reported stored.
+ * read issued after a write may answer before the write is reported stored. Operations issued
+ * before the app's announced open has reached the helper wait for it, and issue it if nothing has.
  */
 export class DBHelper {
   private db: SqlDatabase | null = null
   private state: 'closed' | 'opening' | 'open' = 'closed'
   private tail: Promise<unknown> = Promise.resolve()
+  /** Operations issued while the announced open had not reached the helper yet, in their order. */
+  private early: (() => void)[] | null = null
 
   constructor(
     readonly name: string,
     private readonly engine: SqlEngine = sql,
+    /** The app's open, announced before it is issued: operations that come first wait for it. */
+    private readonly announced?: PendingOpen,
   ) {}
 
   /**
-   * True from the moment an open is issued until a close is issued or the open fails: operations
-   * issued meanwhile wait in the queue behind the open, so nothing that arrives early is dropped.
+   * True from the moment an open is announced or issued until a close is issued or the open fails:
+   * operations issued meanwhile wait for it, so nothing that arrives early is dropped.
    */
   isOpen(): boolean {
+    return this.state !== 'closed' || (this.announced?.pending() ?? false)
+  }
+
+  /** True once an open was issued on the helper itself, until a close or a failed open; an announced open alone does not count. */
+  isOpenIssued(): boolean {
     return this.state !== 'closed'
   }
 
-  openSqlite(): Promise<void> {
-    if (this.state !== 'closed') return this.enqueue(() => undefined)
-    this.state = 'opening'
-    return this.enqueue(async () => {
-      try {
-        this.db = await this.engine.open(this.name)
-        if (this.state === 'opening') this.state = 'open'
-      } catch (error) {
-        if (this.state === 'opening') this.state = 'closed'
-        throw error
-      }
-    })
+  /**
+   * Opens the database. The operations `prepare` issues at once (the tables the app keeps) run right
+   * after the open, before those that came earlier and waited for it. Rejects when the open or they fail.
+   */
+  openSqlite(prepare?: () => Promise<void>): Promise<void> {
+    let opened: Promise<void>
+    if (this.state !== 'closed') opened = this.enqueue(() => undefined)
+    else {
+      this.state = 'opening'
+      opened = this.queue(async () => {
+        try {
+          this.db = await this.engine.open(this.name)
+          if (this.state === 'opening') this.state = 'open'
+        } catch (error) {
+          if (this.state === 'opening') this.state = 'closed'
+          throw error
+        }
+      })
+    }
+    const early = this.early
+    this.early = null
+    const prepared = prepare?.()
+    early?.forEach((run) => run())
+    return Promise.all([opened, prepared]).then(() => undefined)
   }
 
   closeSqlite(): Promise<void> {
     this.state = 'closed'
-    return this.enqueue(async () => {
+    // A close never waits for an announced open, nor issues one.
+    return this.queue(async () => {
       const db = this.db
       this.db = null
       await db?.close()
@@ -123,6 +148,19 @@ export class DBHelper {
     })
   }
 
+  /**
+   * One write of one or more INSERT, UPDATE or DELETE statements, applied together or not at all.
+   * Such writes issued one after another, with nothing else issued between them, are applied in one
+   * transaction when the next operation or save comes: a burst of them costs one transaction. The
+   * queue moves on at once; every later operation still sees them. Resolves once stored.
+   */
+  writeGathered(statements: readonly (readonly [statement: string, values: readonly BoundValue[]])[]): Promise<void> {
+    return this.settle(() => {
+      if (statements.length === 0) throw new Error('a write needs statements')
+      return this.open().runGathered(statements.map(([statement, values]) => [statementOf('WRITE', statement), bound(values)]))
+    })
+  }
+
   /** Deletes the rows whose `column` equals `value`, or every row when no column is given. */
   deleteTableData(table: string, column?: string, value?: BoundValue): Promise<void> {
     return this.write(() =>
@@ -153,19 +191,45 @@ export class DBHelper {
     return this.db
   }
 
+  /** Runs the task in turn; before the announced open has reached the helper, it waits for that open first. */
   private enqueue<T>(task: () => T | Promise<T>): Promise<T> {
+    if (!this.early && !(this.state === 'closed' && this.announced?.pending())) return this.queue(task)
+    return new Promise<T>((resolve, reject) => {
+      if (!this.early) {
+        const early: (() => void)[] = []
+        this.early = early
+        // An open that ends without reaching the helper (its code could not be loaded) lets them fail in turn.
+        void this.announced!.issue().then(() => {
+          if (this.early !== early) return
+          this.early = null
+          early.forEach((run) => run())
+        })
+      }
+      this.early.push(() => void this.queue(task).then(resolve, reject))
+    })
+  }
+
+  private queue<T>(task: () => T | Promise<T>): Promise<T> {
     const run = this.tail.then(task)
     this.tail = run.catch(() => undefined)
     return run
   }
 
   /** Applies the statement in turn; the caller's promise settles when the change is stored. */
-  private async write(build: () => [string, SqlValue[]]): Promise<void> {
-    const { saved } = await this.enqueue(async () => {
+  private write(build: () => [string, SqlValue[]]): Promise<void> {
+    return this.settle(() => {
       const [statement, values] = build()
-      const write = this.open().run(statement, values)
+      return this.open().run(statement, values)
+    }, true)
+  }
+
+  /** Hands the write over in turn, the queue going on once it is applied (or, gathered, at once); settles when stored. */
+  private async settle(hand: () => SqlWrite, untilApplied = false): Promise<void> {
+    const { saved } = await this.enqueue(async () => {
+      const write = hand()
       write.saved.catch(() => undefined)
-      await write.applied
+      write.applied.catch(() => undefined)
+      if (untilApplied) await write.applied
       return { saved: write.saved }
     })
     await saved
@@ -173,4 +237,4 @@ export class DBHelper {
 }
 
 /** The app's database. */
-export const dbHelper = new DBHelper('qiyuyuan')
+export const dbHelper = new DBHelper('qiyuyuan', sql, localDatabaseOpen)

@@ -40,7 +40,8 @@ function waterfallOf() {
       asked[i]!.answer(rows)
       await flushPromises()
     },
-    cards: () => wrapper.findAll('.card').map((el) => el.text()).sort(),
+    /** The cards placed in the columns (not those still being measured out of sight). */
+    cards: () => wrapper.findAll('[data-column] .card').map((el) => el.text()).sort(),
     footer: () => wrapper.find('[data-testid="waterfall-footer"]').text(),
   }
 }
@@ -52,7 +53,7 @@ describe('a paged list in the waterfall', () => {
     const w = waterfallOf()
     void w.list.loadNext()
     await w.answer(0, cards('a', 'b'))
-    expect(w.cards()).toEqual(['a'])
+    expect(w.cards()).toEqual([])
     // Laying out: a bottom reach asks nothing yet.
     await w.list.loadNext()
     expect([w.asked.length, w.list.loadState.value, w.footer()]).toEqual([1, 'loading', '加载中'])

@@ -28,3 +28,40 @@ export async function measureCard(card: HTMLElement): Promise<number> {
   await Promise.all([...card.querySelectorAll('img')].map(pictureSettled))
   return card.offsetHeight
 }
+
+/** The space between two cards of a column, and around the columns. */
+export const GAP = 8
+
+/** A column's cards with where each begins and how tall it is, from the column's top; `end` is under the last card's gap. */
+export interface Stack<T> {
+  items: T[]
+  tops: number[]
+  sizes: number[]
+  end: number
+}
+
+/** Stacks the cards from `from` on again under the one before it, after a card changed height. */
+export function stackedAt<T>(stack: Stack<T>, from: number): void {
+  let at = from === 0 ? 0 : stack.tops[from - 1]! + stack.sizes[from - 1]! + GAP
+  for (let i = from; i < stack.items.length; i++) {
+    stack.tops[i] = at
+    at += stack.sizes[i]! + GAP
+  }
+  stack.end = at
+}
+
+/** The cards of a column that reach into `[from, to)` (positions on the board, under its top gap), as `[first, last)`. */
+export function windowOf<T>(stack: Stack<T>, from: number, to: number): [number, number] {
+  const { tops, sizes } = stack
+  // The first card whose bottom is below `from`: tops only grow down a column.
+  let low = 0
+  let high = tops.length
+  while (low < high) {
+    const mid = (low + high) >> 1
+    if (GAP + tops[mid]! + sizes[mid]! <= from) low = mid + 1
+    else high = mid
+  }
+  let last = low
+  while (last < tops.length && GAP + tops[last]! < to) last++
+  return [low, last]
+}

@@ -16,10 +16,20 @@ export interface SqlWrite {
   saved: Promise<void>
 }
 
+/** One statement and the values bound to it. */
+export type SqlStatement = readonly [statement: string, values: readonly SqlValue[]]
+
 /** One open SQLite database. Statements run in the order they are issued. */
 export interface SqlDatabase {
   /** Runs one statement with its values bound as parameters. */
   run(statement: string, values?: readonly SqlValue[]): SqlWrite
+  /**
+   * Hands over one write of one or more statements, applied together or not at all. Writes handed
+   * over this way are gathered until the next other statement, query or save, then applied in one
+   * transaction in the order they came: a burst of small writes costs one transaction, and nothing
+   * issued later misses them. A failing write is refused alone; the others are kept.
+   */
+  runGathered(statements: readonly SqlStatement[]): SqlWrite
   /** Runs one query with its values bound as parameters; an empty list when no row matches. */
   select(statement: string, values?: readonly SqlValue[]): Promise<SqlRow[]>
   /** Stores what is pending, then releases the database; later statements are refused. */

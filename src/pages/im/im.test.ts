@@ -7,12 +7,15 @@ import { getApp } from '../../app/App'
 import { emitAppEvent } from '../../app/events'
 import { IM_MSG_NEAR, createImMsgNearTable, selectNearMsgList, updateNearMsg } from '../../app/near-msg'
 import { imageUrl } from '../../commons/api'
+import { localDatabase } from '../../app/database'
+import { lazyDatabase } from '../../app/lazy-services'
 import { dbHelper } from '../../commons/db'
+import { localDatabaseOpen } from '../../commons/pending-open'
 import { goBack, isTabDotShown, openPage, setTabDot, switchTab } from '../../platform/navigation'
 import type { Answer, SeenRequest } from '../../platform/testing'
 import { heldAnswer } from '../../platform/testing'
 import { probeQuery, withProbes } from '../../testing/probes'
-import { expectToastFor, reachBottom, settle, startScreens, topPath, useScreenTests, visibleScreens } from '../../testing/screens'
+import { expectToastFor, reachBottom, settle, startScreens, toastText, topPath, useScreenTests, visibleScreens } from '../../testing/screens'
 
 const IM = 'pages/im/im'
 const COVER = 'pages/home/app-notice'
@@ -30,19 +33,23 @@ const shell = () => screens.current!.shell
 let screen: DOMWrapper<Element>
 
 afterEach(async () => {
-  if (dbHelper.isOpen()) await dbHelper.closeSqlite()
+  localDatabaseOpen.withdraw()
+  if (dbHelper.isOpenIssued()) await dbHelper.closeSqlite()
 })
 
 interface Start {
   outline?: Answer
   articles?: (r: SeenRequest) => Answer
   topics?: Answer
-  database?: 'closed'
+  /** Closed: never opened. Loading: the launch announced the open, and the database's code arrives when `arriveDatabase` is called. */
+  database?: 'closed' | 'loading'
   /** Conversation rows in the table before the tab opens. */
   rows?: ChatMessage[]
   /** More set-up of the table, before the clock is faked. */
   prepare?: () => Promise<void>
 }
+
+let arriveDatabase: () => void = () => undefined
 
 /** Opens the messages tab on a fake clock; nothing of the table is read until the clock moves. */
 async function openTab(options: Start = {}): Promise<void> {
@@ -51,7 +58,8 @@ async function openTab(options: Start = {}): Promise<void> {
     d.backend.on(ARTICLES, options.articles ?? (() => ok([])))
     d.backend.on(TOPICS, options.topics ?? ok([]))
   }, { pages: withProbes(PROBED), firstPage: COVER })
-  if (options.database !== 'closed') {
+  if (options.database === 'loading') lazyDatabase(() => new Promise((resolve) => (arriveDatabase = () => resolve(localDatabase))))
+  else if (options.database !== 'closed') {
     await dbHelper.openSqlite()
     await createImMsgNearTable()
     await dbHelper.deleteTableData(IM_MSG_NEAR)
@@ -147,6 +155,20 @@ describe('offline messages', () => {
     await after(0)
     expect(spinnerShown()).toBe(false)
     expect(await selectNearMsgList()).toEqual([])
+  })
+
+  it('that come while the database is still loading, as after a reload onto the tab, are stored and listed once it is open', async () => {
+    await openTab({ outline: ok([message(11, 'P', 'm1'), message(12, 'Q', 'm2')]), database: 'loading' })
+    await after(0)
+    expect(spinnerShown()).toBe(true)
+    expect(toastText()).toBeUndefined()
+    arriveDatabase()
+    await after(0)
+    expect((await selectNearMsgList()).map((r) => [r.sendUser, r.msg, r.msgState])).toEqual([['Q', 'm2', 1], ['P', 'm1', 1]])
+    await after(700)
+    expect(spinnerShown()).toBe(false)
+    expect(rowTitles()).toEqual(['nQ', 'nP'])
+    expect(toastText()).toBeUndefined()
   })
 
   it('with the database closed: 数据访问失败 and the spinner stops', async () => {

@@ -64,16 +64,16 @@ describe('saving the database image', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   })
 
-  it('saves a burst of writes as one image, and each write is done only once that image is stored', async () => {
+  it('saves a burst of writes as one image once their task has ended, and each write is done only once that image is stored', async () => {
     const { store, saves } = manualStore()
     const db = await notesDatabase(store)
     const writes = ['a', 'b', 'c', 'd', 'e'].map((body) => insert(db, body))
     await Promise.all(writes.map((write) => write.applied))
     expect(await db.select('SELECT count(*) AS n FROM notes')).toEqual([{ n: 5 }])
 
-    await vi.advanceTimersByTimeAsync(SAVE_DELAY_MS - 1)
+    // Nothing is saved while the task that wrote is still running.
     expect(saves).toHaveLength(0)
-    await vi.advanceTimersByTimeAsync(1)
+    await vi.advanceTimersByTimeAsync(SAVE_DELAY_MS)
     expect(saves).toHaveLength(1)
     expect(bodiesIn(saves[0]!.image)).toEqual(['a', 'b', 'c', 'd', 'e'])
     expect(await settled(writes[0]!.saved)).toBe(false)
@@ -82,23 +82,24 @@ describe('saving the database image', () => {
     await Promise.all(writes.map((write) => write.saved))
   })
 
-  it('a write made while a save is under way goes in the next image, stored only after the first one', async () => {
+  it('writes made while a save is under way wait for it and go in the next image, stored only after the first one', async () => {
     const { store, saves } = manualStore()
     const db = await notesDatabase(store)
     const first = insert(db, 'first')
     await vi.advanceTimersByTimeAsync(SAVE_DELAY_MS)
     const second = insert(db, 'second')
-    await vi.advanceTimersByTimeAsync(SAVE_DELAY_MS)
-    // An older image must never land after a newer one.
+    const third = insert(db, 'third')
+    await vi.advanceTimersByTimeAsync(SAVE_DELAY_MS + 1000)
+    // An older image must never land after a newer one, and one save at a time is enough.
     expect(saves).toHaveLength(1)
 
     saves[0]!.commit()
     expect(await settled(first.saved)).toBe(true)
     expect(await settled(second.saved)).toBe(false)
     expect(saves).toHaveLength(2)
-    expect(bodiesIn(saves[1]!.image)).toEqual(['first', 'second'])
+    expect(bodiesIn(saves[1]!.image)).toEqual(['first', 'second', 'third'])
     saves[1]!.commit()
-    await second.saved
+    await Promise.all([second.saved, third.saved])
   })
 
   it('a failed save fails its writes, and the next save still carries their rows', async () => {
@@ -177,6 +178,67 @@ describe('saving the database image', () => {
     const db = await notesDatabase(store)
     await insert(db, 'fresh').applied
     expect(await db.select('SELECT body FROM notes')).toEqual([{ body: 'fresh' }])
+  })
+})
+
+describe('gathered writes', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  })
+
+  const gather = (db: SavedDatabase, ...bodies: string[]) => db.runGathered(bodies.map((body) => ['INSERT INTO notes (body) VALUES (?)', [body]] as const))
+  const rows = async (db: SavedDatabase) => (await db.select('SELECT body FROM notes ORDER BY rowid')).map((row) => row.body)
+
+  it.each([
+    ['a query', async (db: SavedDatabase) => expect(await rows(db)).toEqual(['a', 'b', 'c'])],
+    ['a statement', async (db: SavedDatabase) => {
+      await db.run('DELETE FROM notes WHERE body = ?', ['b']).applied
+      expect(await rows(db)).toEqual(['a', 'c'])
+    }],
+  ])('are applied in their order before %s issued after them', async (_case, after) => {
+    const db = await notesDatabase(manualStore().store)
+    const writes = [gather(db, 'a'), gather(db, 'b'), gather(db, 'c')]
+    await after(db)
+    await Promise.all(writes.map((write) => write.applied))
+  })
+
+  it('are in the image saved when the page is closed before their turn', async () => {
+    const { store, saves } = manualStore()
+    const db = await notesDatabase(store, pageHiddenSignal)
+    // The table's save is still being stored: the write's own save would wait for it.
+    await vi.advanceTimersByTimeAsync(SAVE_DELAY_MS)
+    const write = gather(db, 'kept')
+    window.dispatchEvent(new Event('pagehide'))
+    saves[0]!.commit()
+    for (let i = 0; i < 10; i++) await Promise.resolve()
+    expect(saves).toHaveLength(2)
+    expect(bodiesIn(saves[1]!.image)).toEqual(['kept'])
+    saves[1]!.commit()
+    await write.saved
+    await db.close()
+  })
+
+  it.each(['ABORT', 'FAIL', 'ROLLBACK'])('a write refused by the database (RAISE(%s)) fails alone: the others keep their rows, its other statements leave nothing', async (raise) => {
+    const { store, saves } = manualStore()
+    const db = await notesDatabase(store)
+    await db.run(`CREATE TRIGGER refuse BEFORE INSERT ON notes WHEN NEW.body = 'bad' BEGIN SELECT RAISE(${raise}, 'refused'); END`).applied
+    const before = gather(db, 'a')
+    const refused = gather(db, 'half', 'bad')
+    const after = gather(db, 'b')
+    await vi.advanceTimersByTimeAsync(SAVE_DELAY_MS)
+    await expect(refused.applied).rejects.toThrow(/refused/)
+    await expect(refused.saved).rejects.toThrow(/refused/)
+    expect(bodiesIn(saves.at(-1)!.image)).toEqual(['a', 'b'])
+    saves.forEach((save) => save.commit())
+    await Promise.all([before.saved, after.saved])
+  })
+
+  it('are refused once the database is closed', async () => {
+    const db = await notesDatabase(manualStore().store)
+    const closing = db.close()
+    await vi.advanceTimersByTimeAsync(0)
+    await expect(gather(db, 'late').saved).rejects.toThrow(/closed/)
+    void closing
   })
 })
 

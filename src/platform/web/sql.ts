@@ -1,6 +1,6 @@
 import type { Database, SqlJsStatic, Statement } from 'sql.js'
 import { createLogger } from '../logging'
-import type { SqlDatabase, SqlRow, SqlValue, SqlWrite } from '../sql'
+import type { SqlDatabase, SqlRow, SqlStatement, SqlValue, SqlWrite } from '../sql'
 
 const log = createLogger('platform/web/sql.ts')
 
@@ -12,7 +12,7 @@ export interface ImageStore {
 }
 
 export interface SavedDatabaseOptions {
-  /** How long a save waits for further writes; 0 saves once the current burst of calls ends. */
+  /** How long the first write after a quiet spell waits for the rest of its burst before a save; 0 waits for the current task to end. */
   saveDelayMs?: number
   /** Subscribes to the page being hidden or closed; returns the unsubscribe. */
   onHidden?: (listener: () => void) => () => void
@@ -21,8 +21,12 @@ export interface SavedDatabaseOptions {
 /** Prepared statements kept per database: the hot paths (a conversation row per message) use a handful. */
 export const KEPT_STATEMENTS = 32
 
-/** A burst of incoming messages writes within a few milliseconds; one save covers it, and a reload soon after loses little. */
-export const SAVE_DELAY_MS = 100
+/**
+ * A save starts once the task that wrote has ended, so the writes of one task share it; writes that
+ * come while a save is being stored go into the next, which starts when it ends. A burst of messages
+ * thus costs a few saves, and a reload soon after loses little.
+ */
+export const SAVE_DELAY_MS = 0
 
 export interface SavedDatabase extends SqlDatabase {
   /** Starts saving what is pending now; resolves once it is stored. */
@@ -70,8 +74,9 @@ function readImage(SQL: SqlJsStatic, name: string, image: Uint8Array | null): Da
 }
 
 /**
- * A sql.js database whose image is kept in `store`. Statements run at once in memory; writes are
- * saved together, one image for a burst, and each write's `saved` settles with the save that holds it.
+ * A sql.js database whose image is kept in `store`. Statements run at once in memory, gathered writes
+ * just before the next statement, query or save; writes are saved together, a few images for a burst,
+ * and each write's `saved` settles with the save that holds it.
  */
 export async function openSavedDatabase(SQL: SqlJsStatic, name: string, store: ImageStore, options: SavedDatabaseOptions = {}): Promise<SavedDatabase> {
   const delayMs = options.saveDelayMs ?? SAVE_DELAY_MS
@@ -82,10 +87,13 @@ export async function openSavedDatabase(SQL: SqlJsStatic, name: string, store: I
   let cancelScheduled: (() => void) | null = null
   // The last save handed to the store: saves commit in the order their images were taken.
   let saving: Promise<void> = Promise.resolve()
+  // While a save is being stored, writes wait for the next one instead of starting their own.
+  let inFlight = false
 
   function startSave(): Promise<void> {
     cancelScheduled?.()
     cancelScheduled = null
+    applyGathered()
     if (waiting.length === 0) return saving
     const batch = waiting
     waiting = []
@@ -101,24 +109,21 @@ export async function openSavedDatabase(SQL: SqlJsStatic, name: string, store: I
       () => batch.forEach((write) => write.resolve()),
       (error: unknown) => batch.forEach((write) => write.reject(error)),
     )
-    saving = done.catch(ignore)
+    inFlight = true
+    const ended = done.catch(ignore).then(() => {
+      if (saving !== ended) return
+      inFlight = false
+      if (!closed && (waiting.length > 0 || gathered.length > 0)) schedule()
+    })
+    saving = ended
     return done
   }
 
   function schedule(): void {
-    if (cancelScheduled) return
-    if (delayMs > 0) {
-      const timer = setTimeout(() => void startSave().catch(ignore), delayMs)
-      cancelScheduled = () => clearTimeout(timer)
-    } else {
-      let live = true
-      void Promise.resolve().then(() => {
-        if (live) startSave().catch(ignore)
-      })
-      cancelScheduled = () => {
-        live = false
-      }
-    }
+    // The save being stored starts the next one when it ends.
+    if (cancelScheduled || inFlight) return
+    const timer = setTimeout(() => void startSave().catch(ignore), delayMs)
+    cancelScheduled = () => clearTimeout(timer)
   }
 
   const unsubscribe = options.onHidden?.(() => void startSave().catch(ignore))
@@ -143,6 +148,61 @@ export async function openSavedDatabase(SQL: SqlJsStatic, name: string, store: I
     return made
   }
 
+  function step(statement: string, values: readonly SqlValue[]): void {
+    const change = prepared(statement)
+    try {
+      change.bind([...values])
+      change.step()
+    } finally {
+      change.reset()
+    }
+  }
+
+  // Writes handed over to be gathered, not yet applied.
+  let gathered: { statements: readonly SqlStatement[]; applied: Deferred; saved: Deferred }[] = []
+
+  function inTransaction(statements: readonly SqlStatement[]): void {
+    db.run('BEGIN')
+    try {
+      for (const [statement, values] of statements) step(statement, values)
+      db.run('COMMIT')
+    } catch (error) {
+      // A failed statement may already have ended the transaction.
+      try {
+        db.run('ROLLBACK')
+      } catch {
+        // none was left to roll back
+      }
+      throw error
+    }
+  }
+
+  /** Applies the gathered writes in one transaction; when one fails, each on its own, so that it alone is refused. */
+  function applyGathered(): void {
+    if (gathered.length === 0) return
+    const batch = gathered
+    gathered = []
+    let together = true
+    try {
+      inTransaction(batch.flatMap((write) => write.statements))
+    } catch {
+      together = false
+    }
+    for (const write of batch) {
+      if (!together) {
+        try {
+          inTransaction(write.statements)
+        } catch (error) {
+          write.applied.reject(error)
+          write.saved.reject(error)
+          continue
+        }
+      }
+      write.applied.resolve()
+      waiting.push(write.saved)
+    }
+  }
+
   return {
     run(statement: string, values: readonly SqlValue[] = []): SqlWrite {
       if (closed) {
@@ -150,13 +210,8 @@ export async function openSavedDatabase(SQL: SqlJsStatic, name: string, store: I
         return { applied: refused, saved: refused }
       }
       try {
-        const change = prepared(statement)
-        try {
-          change.bind([...values])
-          change.step()
-        } finally {
-          change.reset()
-        }
+        applyGathered()
+        step(statement, values)
       } catch (error) {
         const refused = failed(error)
         return { applied: refused, saved: refused }
@@ -167,8 +222,20 @@ export async function openSavedDatabase(SQL: SqlJsStatic, name: string, store: I
       return { applied: Promise.resolve(), saved: write.promise }
     },
 
+    runGathered(statements: readonly SqlStatement[]): SqlWrite {
+      if (closed) {
+        const refused = failed(refuse())
+        return { applied: refused, saved: refused }
+      }
+      const write = { statements, applied: deferred(), saved: deferred() }
+      gathered.push(write)
+      schedule()
+      return { applied: write.applied.promise, saved: write.saved.promise }
+    },
+
     async select(statement: string, values: readonly SqlValue[] = []): Promise<SqlRow[]> {
       if (closed) throw refuse()
+      applyGathered()
       const query = prepared(statement)
       try {
         query.bind([...values])
