@@ -208,16 +208,22 @@ describe('a long history', () => {
     await list.evaluate((el) => el.scrollBy(0, -300))
     await expect.poll(async () => (await inView()).map((row) => row.text).slice(0, 3)).toEqual(['第24条', pictureAt(25), '第26条'])
     await a.screenshot({ path: 'test-results/chat-long-history-older.png' })
+    // A screen opened over the chat and closed again leaves the reader where they were, though the
+    // chat, shown again, asks for the page before (the oldest five) and puts it on top.
+    const reading = await inView()
+    expect(await openScreen(a, 'pages/im/chat-topic')).toBe(true)
+    await expect.poll(() => topPath(a)).toBe('pages/im/chat-topic')
+    await a.evaluate(() => history.back())
+    await expect.poll(() => topPath(a)).toBe('pages/im/chat')
+    const historyPages = async () => (await backend.requests()).filter((r) => r.path === '/im/api/msg/selectChatMsgList').map((r) => r.query.pageIndex)
+    await expect.poll(historyPages).toEqual(['1', '2', '3'])
+    await a.waitForTimeout(300)
+    expect(await inView()).toEqual(reading)
 
-    // Back at the top, the last pull-down brings the oldest five: the whole conversation, in order.
-    await list.evaluate((el) => el.scrollTo(0, 0))
-    await expect.poll(async () => (await inView())[0]?.text).toBe('第6条')
-    await pullOlder()
-    await expect.poll(async () => (await inView()).some((row) => row.text === '第5条'), { timeout: 10000 }).toBe(true)
+    // The whole conversation, in order, from the top.
     await list.evaluate((el) => el.scrollTo(0, 0))
     await expect.poll(async () => (await inView())[0]?.text).toBe('第1条')
-    const pages = (await backend.requests()).filter((r) => r.path === '/im/api/msg/selectChatMsgList').map((r) => r.query.pageIndex)
-    expect(pages).toEqual(['1', '2', '3'])
+    expect((await inView()).map((row) => row.text).slice(0, 3)).toEqual(['第1条', '第2条', '第3条'])
 
     // A message sent from up here goes in at the bottom and into view.
     await sendText(a, '我到了')
