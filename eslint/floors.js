@@ -6,7 +6,8 @@ import path from 'node:path'
 /** Floors a file may import from, beside its own. Pictures, styles and the type declarations are open to all. */
 const BELOW = {
   main: ['pages.ts', 'pages', 'features', 'components', 'app', 'api', 'commons', 'platform'],
-  'pages.ts': ['pages', 'page-paths.ts', 'platform'],
+  'pages.ts': ['page-table.ts', 'pages', 'page-paths.ts', 'platform'],
+  'page-table.ts': ['pages', 'page-paths.ts', 'platform'],
   pages: ['features', 'components', 'app', 'api', 'commons', 'platform', 'page-paths.ts'],
   features: ['components', 'app', 'api', 'commons', 'platform', 'page-paths.ts'],
   components: ['commons', 'platform'],

@@ -6,15 +6,20 @@ export interface FirstScreen {
   page: string
   /** Also ask for every picture the screen's chunk brings: only where all of them show at once. */
   pictures?: boolean
+  /** The screen opens through the page table (the entry chunk does not hold its loader): ask for the table too. */
+  table?: boolean
 }
 
 /** The page each launch stage opens first, where that does not depend on more than the stage. */
 export const FIRST_SCREENS: Record<string, FirstScreen> = {
   '': { page: 'pages/home/lead-page', pictures: true },
-  login: { page: 'pages/mine/login' },
+  login: { page: 'pages/mine/login', table: true },
   // The feed's pictures come with its cards; its own are states (empty, failed, selected) shown later.
   main: { page: 'pages/home/home' },
 }
+
+/** The module of the page table, which an address naming a screen needs as soon as the first screen is there. */
+const PAGE_TABLE = '/src/page-table.ts'
 
 // As the web storage keeps the launch stage: under its prefix, wrapped as {"v": value}.
 const STAGE_KEY = 'qy:lanchStatus'
@@ -35,9 +40,12 @@ interface ChunkLike {
 }
 
 /** The script that picks the stage's list and adds the links; runs before the entry chunk is parsed. */
-function inlineScript(byStage: Record<string, Wanted>): string {
+function inlineScript(byStage: Record<string, Wanted>, table: string[]): string {
   return `(function () {
   var wanted = ${JSON.stringify(byStage)};
+  var table = ${JSON.stringify(table)};
+  // An address naming a screen (a reload, a link) opens it through the page table.
+  if (/^#\\/pages\\//.test(location.hash)) table.forEach(function (href) { link('modulepreload', href); });
   var stage = '';
   try {
     var raw = localStorage.getItem(${JSON.stringify(STAGE_KEY)});
@@ -79,15 +87,19 @@ export function firstScreenPreload(screens: Record<string, FirstScreen> = FIRST_
         const chunks = Object.values(bundle).filter((item): item is ChunkLike & typeof item => item.type === 'chunk') as unknown as ChunkLike[]
         const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]))
         const byStage: Record<string, Wanted> = {}
-        for (const [stage, { page, pictures }] of Object.entries(screens)) {
+        const tableChunk = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(PAGE_TABLE))
+        const tableScripts = tableChunk ? [base + tableChunk.fileName] : []
+        for (const [stage, { page, pictures, table }] of Object.entries(screens)) {
           const screen = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(`/src/${page}.vue`))
           if (!screen) continue
-          const wanted: Wanted = { scripts: [], styles: [], pictures: [] }
+          const wanted: Wanted = { scripts: table ? [...tableScripts] : [], styles: [], pictures: [] }
           const visit = (chunk: ChunkLike) => {
             // The entry loads anyway, and so do its styles.
             if (chunk.isEntry || wanted.scripts.includes(base + chunk.fileName)) return
             wanted.scripts.push(base + chunk.fileName)
-            chunk.viteMetadata?.importedCss.forEach((file) => wanted.styles.push(base + file))
+            chunk.viteMetadata?.importedCss.forEach((file) => {
+              if (!wanted.styles.includes(base + file)) wanted.styles.push(base + file)
+            })
             chunk.imports.forEach((name) => {
               const imported = byName.get(name)
               if (imported) visit(imported)
@@ -103,7 +115,7 @@ export function firstScreenPreload(screens: Record<string, FirstScreen> = FIRST_
         }
         // Before the entry's tags: after its stylesheet, a script would wait for the sheet to arrive.
         const at = html.search(/<script type="module"/)
-        const script = `<script>${inlineScript(byStage)}</script>\n    `
+        const script = `<script>${inlineScript(byStage, tableScripts)}</script>\n    `
         return at < 0 ? html.replace('</head>', `${script}</head>`) : html.slice(0, at) + script + html.slice(at)
       },
     },

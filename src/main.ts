@@ -7,9 +7,8 @@ import { onAppEvent } from './app/events'
 import { NO_REPLY_TEXT } from './commons/api'
 import { PUSH_RELAY_URL } from './commons/config'
 import { lazyDatabase, lazyMessaging, lazyPush } from './app/lazy-services'
-import { doLogout } from './app/session'
 import { navigation } from './pages'
-import { Shell, navigationIdle, openPageUrl } from './platform/navigation'
+import { Shell, navigationIdle, openPageUrl, warmPageTable } from './platform/navigation'
 import { runtime } from './platform/runtime'
 import { installWebPlatform } from './platform/web'
 
@@ -19,7 +18,8 @@ const platform = installWebPlatform({ pushRelayUrl: PUSH_RELAY_URL })
 // run. Neither it nor the database helper is part of the first screen's scripts.
 const database = lazyDatabase(() => import('./app/database').then((loaded) => loaded.localDatabase))
 const messaging = lazyMessaging(async () => {
-  const [{ MessageConnection }, { updateNearMsg }] = await Promise.all([import('./app/messaging'), import('./app/near-msg')])
+  // Sign-out comes with the connection, which is what asks for it.
+  const [{ MessageConnection }, { updateNearMsg }, { doLogout }] = await Promise.all([import('./app/messaging'), import('./app/near-msg'), import('./app/session')])
   return new MessageConnection({ updateNearMsg, doLogout })
 })
 const push = lazyPush(() => import('./app/push').then((loaded) => loaded.pushModule))
@@ -38,6 +38,8 @@ void startAtLaunch({ ...navigation, drawFailedText: NO_REPLY_TEXT })
   .then(() => {
     application.start()
     application.foreground()
+    // The screens a tap or a link opens next.
+    void warmPageTable()
     void platform.warm()
   })
 

@@ -26,6 +26,8 @@ describe('the floor rule', () => {
     ['src/features/social/follow.ts', "import home from '../../pages/home/home.vue'", 'reaches src/pages/'],
     ['src/features/social/list.ts', "const menus = import.meta.glob('../../pages/*.vue')", 'reaches src/pages/'],
     ['src/platform/storage-extra.ts', "import { session } from '../commons/session'", 'src/platform/ imports only from itself; this import reaches src/commons/'],
+    ['src/page-table.ts', "import { navigation } from './pages'", 'src/page-table.ts imports only from src/pages/, src/page-paths.ts, src/platform/; this import reaches src/pages.ts'],
+    ['src/app/boot.ts', "const table = () => import('../page-table')", 'reaches src/page-table.ts'],
   ])('refuses %s importing up a floor: %s', async (file, source, expected) => {
     const messages = await floorMessages(file, source)
     expect(messages).toHaveLength(1)
@@ -41,6 +43,8 @@ describe('the floor rule', () => {
     ['src/commons/x.test.ts', "import { startScreens } from '../testing/screens'"],
     ['src/testing/x.ts', "import { navigation } from '../pages'"],
     ['src/main.ts', "import { navigation } from './pages'\nimport './styles'"],
+    ['src/pages.ts', "const table = () => import('./page-table')\nconst home = () => import('./pages/home/home.vue')"],
+    ['src/page-table.ts', "import { registered } from './page-paths'\nconst login = () => import('./pages/mine/login.vue')"],
   ])('lets %s import downwards', async (file, source) => {
     expect(await floorMessages(file, source)).toEqual([])
   })

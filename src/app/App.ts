@@ -5,12 +5,11 @@ import { configureApi } from '../commons/api'
 import { formatDate } from '../commons/dates'
 import { session } from '../commons/session'
 import { lazy } from '../platform/lazy'
-import { createLogger, setLogLevels } from '../platform/logging'
-import { runtime } from '../platform/runtime'
+import { createLogger } from '../platform/logging'
 
 const log = createLogger('app/App.ts')
 
-// What runs after the first screen (the switches, the version check, the background report) loads with its first call.
+// What runs after the first screen (the start-up sequence, the background report, quitting) loads with its first call.
 const later = lazy(
   () => import('./startup'),
   (error) => log.error('the start-up calls could not be loaded:', String(error)),
@@ -27,15 +26,9 @@ export class Application {
     configureApi({ serverUrl: this.server.url, minioUrl: this.server.minioUrl })
   }
 
-  /** The start-up sequence; no step waits for an earlier one, except the version check after the switches. */
+  /** The start-up sequence, which loads with it. */
   start(): void {
-    if (!runtime.isDevelopmentTool()) setLogLevels({ log: false, info: false })
-    runtime.lockOrientation('portrait-primary')
-    const { push, database } = this.services
-    if (push) push.setup()
-    else log.info('push handling is not installed')
-    if (database && !database.isOpen()) void database.open()
-    void later.use((calls) => calls.checkSwitchesAndVersion(this), undefined)
+    void later.use((calls) => calls.startUp(this), undefined)
   }
 
   /** Coming to the foreground (also right after start): a signed-in user gets a fresh connection. */

@@ -4,7 +4,7 @@ import { imageUrl } from '../commons/api'
 import type { ApiResult } from '../commons/api'
 import { session } from '../commons/session'
 import { askPicture } from '../platform/picture'
-import { launchTarget } from './session'
+import { launchTarget } from './launch'
 
 /** A guest's first card page, asked at launch, and the top card's picture asked as soon as its reply names it. */
 export interface EarlyCards {

@@ -2,9 +2,27 @@ import { watch } from 'vue'
 import { currentPagePath, openAddress, startNavigation } from '../platform/navigation'
 import type { AddressHandler, AddressTarget, NavigationConfig, PagePath } from '../platform/navigation'
 import { createLogger } from '../platform/logging'
-import { launchTarget } from './session'
+import { session } from '../commons/session'
 
 const log = createLogger('app/launch.ts')
+
+export const FIRST_RUN_PAGE = 'pages/home/lead-page'
+export const LOGIN_PAGE = 'pages/mine/login'
+export const PROFILE_EDITOR_PAGE = 'pages/mine/update-user'
+
+/**
+ * Where the launch stage sends the home page: another page, the feed ('feed'), or nowhere (null,
+ * for a stage this version does not know). Read when the home page loads, and at start-up so the
+ * first screen painted is already the right one.
+ */
+export function launchTarget(): PagePath | 'feed' | null {
+  const stage = session.launchStage()
+  if (stage === '') return FIRST_RUN_PAGE
+  if (stage === 'login') return LOGIN_PAGE
+  if (stage === 'user_setup') return session.avatar() === '' ? PROFILE_EDITOR_PAGE : 'feed'
+  if (stage === 'main') return 'feed'
+  return null
+}
 
 /**
  * The screen the launch routing still puts before every other (the first-run page, the login

@@ -1,27 +1,9 @@
 import { requestLogout } from '../api/auth'
 import type { LoginUser } from '../api/auth'
 import { session } from '../commons/session'
-import type { PagePath } from '../platform/navigation'
 import { restartAt } from '../platform/navigation'
 import { getApp } from './App'
-
-export const FIRST_RUN_PAGE = 'pages/home/lead-page'
-export const LOGIN_PAGE = 'pages/mine/login'
-export const PROFILE_EDITOR_PAGE = 'pages/mine/update-user'
-
-/**
- * Where the launch stage sends the home page: another page, the feed ('feed'), or nowhere (null,
- * for a stage this version does not know). Read when the home page loads, and at start-up so the
- * first screen painted is already the right one.
- */
-export function launchTarget(): PagePath | 'feed' | null {
-  const stage = session.launchStage()
-  if (stage === '') return FIRST_RUN_PAGE
-  if (stage === 'login') return LOGIN_PAGE
-  if (stage === 'user_setup') return session.avatar() === '' ? PROFILE_EDITOR_PAGE : 'feed'
-  if (stage === 'main') return 'feed'
-  return null
-}
+import { FIRST_RUN_PAGE } from './launch'
 
 /**
  * A user signed in: the summary in its fixed order, then the message connection for that user,

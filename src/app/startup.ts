@@ -2,10 +2,26 @@
 // the first of them, so the first screen's scripts do not carry them.
 import { checkVersionIsActive, exitApp } from './version'
 import type { VersionState } from './version'
+import type { AppServices } from './services'
 import { requestModuleList } from '../api/system'
 import { updateAppState } from '../api/im'
 import { MODULE_SWITCHES, session } from '../commons/session'
 import type { ModuleSwitchName } from '../commons/session'
+import { createLogger, setLogLevels } from '../platform/logging'
+import { runtime } from '../platform/runtime'
+
+const log = createLogger('app/startup.ts')
+
+/** The start-up sequence; no step waits for an earlier one, except the version check after the switches. */
+export function startUp(app: VersionState & { services: AppServices }): void {
+  if (!runtime.isDevelopmentTool()) setLogLevels({ log: false, info: false })
+  runtime.lockOrientation('portrait-primary')
+  const { push, database } = app.services
+  if (push) push.setup()
+  else log.info('push handling is not installed')
+  if (database && !database.isOpen()) void database.open()
+  void checkSwitchesAndVersion(app)
+}
 
 const isSwitchName = (name: unknown): name is ModuleSwitchName => MODULE_SWITCHES.includes(name as ModuleSwitchName)
 

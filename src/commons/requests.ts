@@ -81,36 +81,9 @@ export function showLoadingFor(title: string, ms: number): void {
   setTimeout(() => feedback.hideLoading(), ms)
 }
 
-export interface SendOnce {
-  /** True while a run is under way (or for good after `hold`). */
-  pending: Readonly<Ref<boolean>>
-  /** Runs `fn` unless a run is under way; a second tap meanwhile sends nothing and resolves undefined. */
-  run<T>(fn: () => Promise<T>): Promise<T | undefined>
-  /** Keeps the guard shut for good: the screen is leaving after a success. */
-  hold(): void
-}
-
-/** The guard of a save, publish, book or submit button. */
-export function useSendOnce(): SendOnce {
-  const pending = ref(false)
-  let held = false
-  return {
-    pending,
-    async run(fn) {
-      if (pending.value) return undefined
-      pending.value = true
-      try {
-        return await fn()
-      } finally {
-        pending.value = held
-      }
-    },
-    hold() {
-      held = true
-      pending.value = true
-    },
-  }
-}
+// Apart, as a screen with a button and no call (the first-run page) needs only the guard.
+export { useSendOnce } from './send-once'
+export type { SendOnce } from './send-once'
 
 /** The toast after a call that did not succeed: the screen's own text for a refusal, the network text when no reply came. */
 export function toastFailed(result: ApiResult<unknown>, refusedText: string, durationMs = 2000): void {

@@ -1,6 +1,6 @@
 import { storage, storedText } from '../platform/storage'
 import type { StoredValue } from '../platform/storage'
-import { DEFAULT_LAT, DEFAULT_LNG } from './position'
+import { DEFAULT_LAT, DEFAULT_LNG } from './default-position'
 import type { Position } from './position'
 
 /**

@@ -1,7 +1,7 @@
 // Stand-ins for screens a component test leaves, so it sees where the app went without running them.
 import { defineComponent, h, ref } from 'vue'
 import { onPageLoad } from '../platform/navigation'
-import type { NavigationConfig } from '../platform/navigation'
+import type { NavigationConfig, PageEntry } from '../platform/navigation'
 import type { VueWrapper } from '@vue/test-utils'
 import { navigation } from '../pages'
 
@@ -19,9 +19,11 @@ export function probeScreen(path: string) {
 
 /** The app's page table, with the screens at `paths` replaced by probes. */
 export function withProbes(paths: readonly string[], table: NavigationConfig = navigation): NavigationConfig {
+  const probed = (entry: PageEntry): PageEntry => (paths.includes(entry.path) ? { ...entry, screen: () => Promise.resolve({ default: probeScreen(entry.path) }) } : entry)
   return {
     ...table,
-    pageTable: table.pageTable.map((entry) => (paths.includes(entry.path) ? { ...entry, screen: () => Promise.resolve({ default: probeScreen(entry.path) }) } : entry)),
+    firstPages: table.firstPages?.map(probed),
+    pageTable: () => table.pageTable().then((entries) => entries.map(probed)),
   }
 }
 

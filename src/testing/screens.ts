@@ -6,7 +6,7 @@ import { closeDialog, closeToast } from 'vant'
 import { createApplication } from '../app/App'
 import type { AppServices, MessagingConnection } from '../app/services'
 import { navigation } from '../pages'
-import { Shell, startNavigation } from '../platform/navigation'
+import { Shell, startNavigation, warmPageTable } from '../platform/navigation'
 import type { NavigationConfig } from '../platform/navigation'
 import { installTestPlatform } from '../platform/testing'
 import type { StoredValue } from '../platform/storage'
@@ -58,6 +58,8 @@ export async function startScreens(
   const shell = mount(Shell, { attachTo: document.body })
   const pages = options.pages ?? navigation
   await startNavigation(pages, options.firstPage ?? pages.entryPage)
+  // As the app does once its first screen is there: a test's next step finds every screen registered.
+  await warmPageTable()
   await settle()
   return { device, shell, messaging }
 }

@@ -1,7 +1,6 @@
 import { getCurrentInstance, inject } from 'vue'
 import { screenKey } from './screen'
 import type { HookName, Screen } from './screen'
-import { stopPullDown } from './pull-down'
 import type { QueryValues } from './url'
 import { navigationOf } from './stack'
 import type { ScreenNavigation } from './stack'
@@ -53,9 +52,7 @@ export const onTabItemTap = (fn: (index: number) => void) => currentScreen()?.on
 /** Ends the pull-down indicator of the calling screen, and of no other. */
 export function usePullDownStop(): () => void {
   const screen = currentScreen()
-  return () => {
-    if (screen) stopPullDown(screen)
-  }
+  return () => screen?.pullDown?.stop()
 }
 
 /**

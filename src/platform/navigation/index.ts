@@ -1,4 +1,4 @@
-export { openPage, openPageUrl, replacePage, switchTab, switchTabUrl, goBack, restartAt, setTabDot, isTabDotShown, currentPagePath, startNavigation, navigationIdle, openAddress } from './stack'
+export { openPage, openPageUrl, replacePage, switchTab, switchTabUrl, goBack, restartAt, setTabDot, isTabDotShown, currentPagePath, startNavigation, navigationIdle, openAddress, warmPageTable } from './stack'
 export { onPageQuery, onPageLoad, onPageShow, onPageReady, onPageHide, onPageUnload, onReachBottom, onPullDownRefresh, onTabItemTap, usePullDownStop, useNavigation, useScreenShort, useScreenTitle } from './hooks'
 export { pageUrl, parsePageUrl } from './url'
 export type { QueryValues, QueryInput } from './url'

@@ -76,7 +76,7 @@ const table: NavigationConfig = {
   entryPage: 'pages/home/home',
   pullDownIndicatorOffset: 70,
   drawFailedText: '网络异常，请稍后重试',
-  pageTable: [...Object.keys(built), 'pages/finduser/finduser', 'pages/im/chat', 'pages/topic/descn/descn', 'pages/mine/user-info'].map((path) => ({
+  pageTable: async () => [...Object.keys(built), 'pages/finduser/finduser', 'pages/im/chat', 'pages/topic/descn/descn', 'pages/mine/user-info'].map((path) => ({
     path,
     screen: path === 'pages/mine/user-info' ? () => Promise.resolve({ default: typed }) : path === 'pages/topic/descn/descn' ? () => Promise.resolve({ default: broken }) : built[path] ? () => Promise.resolve({ default: probe(built[path]!) }) : undefined,
     pullDownRefresh: path === 'pages/topic/home/article-list' || path === 'pages/mall/order/order-list' || undefined,
@@ -207,6 +207,47 @@ describe('the screen stack', () => {
   it('runs quick taps in order', async () => {
     await Promise.all([openPage('pages/mine/login'), openPage('pages/mine/regedit'), goBack()])
     expect(visible()).toEqual(['pages/mine/login'])
+  })
+})
+
+describe('the page table', () => {
+  // The home page at hand from the start; every other page only in a table loaded on demand.
+  function lazyTable(fails: number) {
+    const loads: string[] = []
+    let left = fails
+    const pages = async () => {
+      const entries = await table.pageTable()
+      loads.push(left > 0 ? 'failed' : 'loaded')
+      if (left-- > 0) throw new Error('offline')
+      return entries
+    }
+    const home = { path: 'pages/home/home', screen: () => Promise.resolve({ default: probe('first home') }) }
+    return { loads, config: { ...table, pageTable: pages, firstPages: [home] } }
+  }
+
+  it('is not asked for by a first page, and is asked once for the pages beyond it', async () => {
+    resetNavigation()
+    diary.length = 0
+    const { loads, config } = lazyTable(0)
+    await startNavigation(config)
+    expect(diary).toEqual(['first home load {}', 'first home show'])
+    expect(loads).toEqual([])
+    await openPage('pages/mine/login')
+    await openPage('pages/mine/regedit')
+    expect(visible()).toEqual(['pages/mine/regedit'])
+    expect(loads).toEqual(['loaded'])
+  })
+
+  it('that could not be loaded refuses the screen, says so, and is asked again on the next step', async () => {
+    resetNavigation()
+    const { loads, config } = lazyTable(1)
+    await startNavigation(config)
+    expect(await openPage('pages/mine/login')).toBe(false)
+    expect(visible()).toEqual(['pages/home/home'])
+    expect(device.log.lines.filter((l) => l.level === 'error').map((l) => l.text)).toEqual([expect.stringMatching(/^the page table failed to load/)])
+    expect(await openPage('pages/mine/login')).toBe(true)
+    expect(visible()).toEqual(['pages/mine/login'])
+    expect(loads).toEqual(['failed', 'loaded'])
   })
 })
 

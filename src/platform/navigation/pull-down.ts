@@ -1,36 +1,21 @@
-import { ref } from 'vue'
-import type { Ref } from 'vue'
-import type { Screen } from './screen'
+// Pull-down refresh: loaded with the first screen that has it switched on, before that screen opens,
+// so no other screen's scripts carry it. Vant's spinner comes with it.
+import { markRaw, ref } from 'vue'
+import { Loading } from 'vant/es/loading'
+import type { PullDownState, Screen } from './screen'
 
 const TRIGGER_PX = 60
 
-// The indicator's stop, per screen that is refreshing.
-const refreshing = new Map<Screen, () => void>()
-
-/** Ends the pull-down indicator of one screen. */
-export function stopPullDown(screen: Screen): void {
-  refreshing.get(screen)?.()
-}
-
-/** Touch tracking for one screen's pull-down; inert unless the screen has it switched on. */
-export function pullDownState(screen: Screen): {
-  offset: Ref<number>
-  start(event: TouchEvent, scroller: HTMLElement | null): void
-  move(event: TouchEvent): void
-  end(): void
-} {
+/** Touch tracking and the indicator of one screen that has pull-down switched on. */
+export function pullDownState(screen: Screen): PullDownState {
   const offset = ref(0)
   let startY: number | null = null
   let busy = false
-  const stop = () => {
-    busy = false
-    offset.value = 0
-    refreshing.delete(screen)
-  }
   return {
     offset,
+    spinner: markRaw(Loading),
     start(event, scroller) {
-      if (!screen.pullDownRefresh || busy || (scroller && scroller.scrollTop > 0)) return
+      if (busy || (scroller && scroller.scrollTop > 0)) return
       startY = event.touches[0]?.clientY ?? null
     },
     move(event) {
@@ -43,11 +28,15 @@ export function pullDownState(screen: Screen): {
       startY = null
       if (offset.value >= TRIGGER_PX) {
         busy = true
-        refreshing.set(screen, stop)
         screen.fire('pullDown')
       } else {
         offset.value = 0
       }
+    },
+    stop() {
+      if (!busy) return
+      busy = false
+      offset.value = 0
     },
   }
 }

@@ -1,4 +1,4 @@
-import type { Component, InjectionKey } from 'vue'
+import type { Component, InjectionKey, Ref } from 'vue'
 import type { QueryValues } from './url'
 
 export type HookName = 'load' | 'show' | 'ready' | 'hide' | 'unload' | 'reachBottom' | 'pullDown'
@@ -6,6 +6,18 @@ export type HookName = 'load' | 'show' | 'ready' | 'hide' | 'unload' | 'reachBot
 type HookFn = (query: QueryValues) => void
 
 export type EnterAnimation = 'fade-in'
+
+/** The pull-down of a screen that has it switched on: how far it is pulled, its touches, and its end. */
+export interface PullDownState {
+  offset: Readonly<Ref<number>>
+  /** The indicator's spinner. */
+  spinner: Component
+  start(event: TouchEvent, scroller: HTMLElement | null): void
+  move(event: TouchEvent): void
+  end(): void
+  /** Ends the indicator of a refresh under way; nothing otherwise. */
+  stop(): void
+}
 
 /** One live screen on the stack (or a tab screen kept alive under it). */
 export class Screen {
@@ -19,6 +31,8 @@ export class Screen {
   enter: EnterAnimation | undefined
   /** The title its title bar shows, kept so that a screen whose drawing fails still shows it. */
   title = ''
+  /** Set, before it is shown, on a screen that has pull-down switched on. */
+  pullDown: PullDownState | undefined
   private shortProbe: () => boolean | undefined = () => undefined
 
   constructor(

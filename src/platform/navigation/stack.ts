@@ -11,7 +11,8 @@ import type { QueryInput } from './url'
 const log = createLogger('platform/navigation/stack.ts')
 
 let config: NavigationConfig | null = null
-let byPath = new Map<string, PageEntry>()
+let firstPages = new Map<string, PageEntry>()
+let table: Promise<ReadonlyMap<string, PageEntry> | null> | null = null
 let tabPaths = new Set<string>()
 const loadedComponents = new Map<string, Component>()
 
@@ -23,7 +24,8 @@ export function navigationConfig(): NavigationConfig {
 
 function configure(next: NavigationConfig): void {
   config = next
-  byPath = new Map(next.pageTable.map((entry) => [entry.path, entry]))
+  firstPages = new Map((next.firstPages ?? []).map((entry) => [entry.path, entry]))
+  table = null
   tabPaths = new Set(next.tabBar.items.map((item) => item.pagePath))
   loadedComponents.clear()
 }
@@ -61,9 +63,36 @@ export async function navigationIdle(): Promise<void> {
   } while (seen !== queue)
 }
 
+/** Every registered page by path, loaded with the first call; null, logged, when it could not be loaded (the next call tries again). */
+function registeredPages(): Promise<ReadonlyMap<string, PageEntry> | null> {
+  if (!table) {
+    table = navigationConfig()
+      .pageTable()
+      .then(
+        (entries) => new Map(entries.map((entry) => [entry.path, entry])),
+        (error: unknown) => {
+          log.error('the page table failed to load', String(error))
+          table = null
+          return null
+        },
+      )
+  }
+  return table
+}
+
+/** Loads the page table now, so that the first step to another screen finds it there. */
+export function warmPageTable(): Promise<void> {
+  return registeredPages().then(() => undefined)
+}
+
 /** The page registered and built at `path`; null, logged once, when there is none. */
-function builtEntry(path: string): (PageEntry & { screen: NonNullable<PageEntry['screen']> }) | null {
-  const entry = byPath.get(path)
+async function builtEntry(path: string): Promise<(PageEntry & { screen: NonNullable<PageEntry['screen']> }) | null> {
+  let entry = firstPages.get(path)
+  if (!entry) {
+    const pages = await registeredPages()
+    if (!pages) return null
+    entry = pages.get(path)
+  }
   if (!entry) {
     log.error(`no page is registered at "${path}"`)
     return null
@@ -77,7 +106,7 @@ function builtEntry(path: string): (PageEntry & { screen: NonNullable<PageEntry[
 
 async function loadScreen(url: string): Promise<Screen | null> {
   const { path, query } = parsePageUrl(url)
-  const entry = builtEntry(path)
+  const entry = await builtEntry(path)
   if (!entry) return null
   let component = loadedComponents.get(path)
   if (!component) {
@@ -90,7 +119,24 @@ async function loadScreen(url: string): Promise<Screen | null> {
     loadedComponents.set(path, component)
   }
   const tab = isTabPath(path)
-  return new Screen(path, tab ? {} : query, component, tab, entry.pullDownRefresh === true)
+  const screen = new Screen(path, tab ? {} : query, component, tab, entry.pullDownRefresh === true)
+  if (screen.pullDownRefresh) {
+    const pulling = await pullDownCode()
+    if (!pulling) return null
+    screen.pullDown = pulling.pullDownState(screen)
+  }
+  return screen
+}
+
+// Loaded with the first screen that has pull-down; a failed load refuses that screen, as a failed chunk does.
+let pullDownLoad: Promise<typeof import('./pull-down')> | null = null
+function pullDownCode(): Promise<typeof import('./pull-down') | null> {
+  pullDownLoad ??= import('./pull-down')
+  return pullDownLoad.catch((error: unknown) => {
+    log.error('the pull-down failed to load', String(error))
+    pullDownLoad = null
+    return null
+  })
 }
 
 function urlOf(screen: Screen | undefined): string {
@@ -299,14 +345,14 @@ export type AddressHandler = (target: AddressTarget) => Promise<unknown>
  * The screen an address names; null when it names none. An address is outside input: a path that
  * is not registered and built, or a query that is not well encoded, opens nothing and is logged once.
  */
-export function addressTarget(address: string): AddressTarget | null {
+export async function addressTarget(address: string): Promise<AddressTarget | null> {
   const parsed = parseAddress(address)
   if (!parsed) return null
   if (!parsed.ok) {
     log.error(`the address opens nothing: ${parsed.reason}`)
     return null
   }
-  if (!builtEntry(parsed.path)) return null
+  if (!(await builtEntry(parsed.path))) return null
   return { path: parsed.path, url: pageUrl(parsed.path, parsed.query), isTab: isTabPath(parsed.path) }
 }
 
@@ -317,7 +363,8 @@ export function openAddress(target: AddressTarget): Promise<boolean> {
 
 /** An address typed or followed while the app runs. */
 async function arrive(address: string, handle: AddressHandler): Promise<void> {
-  const target = addressTarget(address)
+  // Looked up in turn with the steps, so a step asked for after the address waits for it.
+  const target = await serial(() => addressTarget(address))
   if (target) await handle(target)
   // Whatever became of it (opened, refused, held back), the bar shows the top screen again.
   await serial(async () => historyPort.show(urlOf(topScreen())))
@@ -337,7 +384,7 @@ export function startNavigation(table: NavigationConfig, firstPage: string = tab
     (address) => void arrive(address, onAddress),
   )
   return restartAtUrl(firstPage).then(async (shown) => {
-    const target = addressTarget(opened)
+    const target = await addressTarget(opened)
     if (target) await onAddress(target)
     return shown
   })
@@ -349,6 +396,7 @@ export function resetNavigation(): void {
   tabScreens.clear()
   for (const key of Object.keys(tabDots)) delete tabDots[Number(key)]
   config = null
+  table = null
 }
 
 export function currentPagePath(): string {

@@ -29,7 +29,13 @@ export interface TabBarConfig {
 
 /** What the screen stack is handed at start: it knows no screen of its own. */
 export interface NavigationConfig {
-  pageTable: readonly PageEntry[]
+  /** Every registered page: loaded once, when a page that `firstPages` lacks is first asked for. */
+  pageTable: () => Promise<readonly PageEntry[]>
+  /**
+   * The pages the app may open first, at hand before the table has loaded, so that the first
+   * screen waits for nothing else; they stand for the table's entries of the same paths.
+   */
+  firstPages?: readonly PageEntry[]
   /** The page the app opens on. */
   entryPage: string
   tabBar: TabBarConfig

@@ -20,7 +20,6 @@ import { installWebView } from '../webview'
 import { webWebView } from './webview'
 import { webSql } from './sql-engine'
 import { onUseAudio, onUseClipboard, onUseCrypto, onUseLocation, onUseMedia, onUseMqtt, onUsePermissions, onUsePush, onUseShare } from './on-use-devices'
-import { warmPullSpinner } from '../navigation/pull-spinner'
 import { installCrypto } from '../crypto'
 import { installLocation } from '../location'
 import { installClipboard } from '../clipboard'
@@ -36,7 +35,7 @@ export interface WebPlatformOptions {
 export interface WebPlatform {
   /**
    * Loads what the first screen could do without but a tap must find there at once: Vant's toast,
-   * dialog and action sheet, the pull-down spinner, and the services a browser lets run only inside
+   * dialog and action sheet, and the services a browser lets run only inside
    * the user's gesture (the file chooser, the share sheet, the clipboard).
    */
   warm(): Promise<void>
@@ -67,6 +66,6 @@ export function installWebPlatform(options: WebPlatformOptions = {}): WebPlatfor
   installAudio(onUseAudio(() => import('./audio').then(({ webAudio }) => webAudio())))
   installPermissions(onUsePermissions(() => import('./permissions').then(({ webPermissions }) => webPermissions())))
   return {
-    warm: () => Promise.all([feedback.warm(), warmPullSpinner(), media.warm(), clipboard.warm(), share.warm()]).then(() => undefined),
+    warm: () => Promise.all([feedback.warm(), media.warm(), clipboard.warm(), share.warm()]).then(() => undefined),
   }
 }

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { webHttp } from './http'
 import { webRuntime } from './runtime'
+import { firstScreenSettled } from './first-screen-settled'
 
 afterEach(() => vi.restoreAllMocks())
 
@@ -33,9 +34,7 @@ describe('after the first screen', () => {
 
   function watch(): { done: () => boolean } {
     let done = false
-    void webRuntime()
-      .afterFirstScreen()
-      .then(() => (done = true))
+    void firstScreenSettled().then(() => (done = true))
     return { done: () => done }
   }
 

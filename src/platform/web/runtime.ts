@@ -1,5 +1,4 @@
 import type { AppRuntime, LifecycleEvent, PlatformName } from '../runtime'
-import { noCallsInFlight } from './http'
 
 function systemNameOf(userAgent: string): string {
   if (/iPhone|iPad|iPod/i.test(userAgent)) return 'iOS'
@@ -17,89 +16,6 @@ function insetOf(name: string): number {
   const value = parseFloat(getComputedStyle(probe).paddingTop) || 0
   probe.remove()
   return value
-}
-
-// A frame callback runs before its frame is drawn: the second one runs once the first frame is out.
-const framesOut = () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0))))
-
-// A frame can be out before anything in it is drawn (text waits for its font): wait for the first
-// contentful paint itself, but never longer than a blank screen would deserve.
-const FIRST_PAINT_WAIT_MS = 2000
-
-function firstContentfulPaint(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof PerformanceObserver === 'undefined' || !PerformanceObserver.supportedEntryTypes?.includes('paint')) return resolve()
-    const observer = new PerformanceObserver((list) => {
-      if (list.getEntries().some((entry) => entry.name === 'first-contentful-paint')) done()
-    })
-    const timer = setTimeout(() => done(), FIRST_PAINT_WAIT_MS)
-    function done(): void {
-      clearTimeout(timer)
-      observer.disconnect()
-      resolve()
-    }
-    observer.observe({ type: 'paint', buffered: true })
-  })
-}
-
-// The start-up's loads (the database engine's wasm above all) would share the connection with the
-// first screen's pictures, its largest element mostly: they wait for the page's load, then until a
-// look finds no call in flight (its reply may bring a picture) and no picture loading in an idle
-// moment, but never longer than this after the first paint.
-const FIRST_SCREEN_WAIT_MS = 5000
-const IDLE_WAIT_MS = 500
-
-function pageLoaded(): Promise<void> {
-  if (document.readyState === 'complete') return Promise.resolve()
-  return new Promise((resolve) => window.addEventListener('load', () => resolve(), { once: true }))
-}
-
-/** Resolves once the pictures loading now have loaded; true when there were any. */
-function picturesLoaded(): Promise<boolean> {
-  const pending = Array.from(document.querySelectorAll('img')).filter((image) => !image.complete)
-  if (pending.length === 0) return Promise.resolve(false)
-  return Promise.all(
-    pending.map(
-      (image) =>
-        new Promise<void>((resolve) => {
-          image.addEventListener('load', () => resolve(), { once: true })
-          image.addEventListener('error', () => resolve(), { once: true })
-        }),
-    ),
-  ).then(() => true)
-}
-
-async function screenSettled(givenUp: () => boolean): Promise<void> {
-  await pageLoaded()
-  while (!givenUp()) {
-    await noCallsInFlight()
-    await idle()
-    const waited = await picturesLoaded()
-    if (!waited) return
-  }
-}
-
-function idle(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT_MS })
-    else setTimeout(resolve, 0)
-  })
-}
-
-function firstScreenLoaded(): Promise<void> {
-  return new Promise((resolve) => {
-    let givenUp = false
-    const timer = setTimeout(() => {
-      givenUp = true
-      resolve()
-    }, FIRST_SCREEN_WAIT_MS)
-    void screenSettled(() => givenUp)
-      .catch(() => undefined)
-      .then(() => {
-        clearTimeout(timer)
-        resolve()
-      })
-  })
 }
 
 export function webRuntime(): AppRuntime {
@@ -123,7 +39,12 @@ export function webRuntime(): AppRuntime {
     },
     safeAreaInsets: () => ({ top: insetOf('top'), right: insetOf('right'), bottom: insetOf('bottom'), left: insetOf('left') }),
     screenSize: () => ({ width: window.innerWidth, height: window.innerHeight }),
-    afterFirstScreen: () => framesOut().then(firstContentfulPaint).then(firstScreenLoaded),
+    // Its code loads once the first screen is in place; should that fail, what waits for it goes on at once.
+    afterFirstScreen: () =>
+      import('./first-screen-settled').then(
+        ({ firstScreenSettled }) => firstScreenSettled(),
+        () => undefined,
+      ),
     onLifecycle(listener: (event: LifecycleEvent) => void) {
       document.addEventListener('visibilitychange', () => listener(document.visibilityState === 'hidden' ? 'background' : 'foreground'))
       // A page kept in the back/forward cache may come back: only a real unload is an exit.
