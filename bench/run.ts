@@ -23,7 +23,7 @@ import type { DispatchFigures } from './dispatch'
 import { measureLoad } from './first-screen'
 import type { LoadFigures, Site } from './first-screen'
 import { measureMemory } from './memory'
-import { HISTORY, measureScale } from './scale'
+import { CHAT, HISTORY, MESSAGES_TAB, SCALE_ROWS, measureScale, roomHistory } from './scale'
 import type { ScaleFigures } from './scale'
 import { MEMBERS, OWN_COMMUNITIES, measureWaterfalls } from './waterfall'
 import type { WaterfallRun } from './waterfall'
@@ -295,46 +295,72 @@ async function main(): Promise<void> {
 
     const scale = new Map<string, ScaleFigures | undefined>()
     if (measures('scale')) {
-      // Lists at scale: the history and the conversation rows filled to 10 000 on the device, the
-      // history scrolled through page by page, then opened and closed again and again.
-      for (const v of variants) {
-        scale.set(
-          v.label,
-          await measureScale(browser, v.hooked.url).catch((error: unknown) => {
+      // Lists at scale: the history and the conversation rows filled to 10 000 on the device, a room
+      // of 10 000 messages on the back end; each gone through to its end, then opened and closed
+      // (the tab left and returned to) again and again.
+      const kept = backend.data.chatMessages
+      backend.data.chatMessages = [...kept, ...roomHistory(SCALE_ROWS, String(SIGNED_IN))]
+      try {
+        for (const v of variants) {
+          const measured = await measureScale(browser, v.hooked.url, token, SCALE_ROWS).catch((error: unknown) => {
             console.log(`  scale (${v.label}) could not run: ${error instanceof Error ? error.message : String(error)}`)
             return undefined
-          }),
+          })
+          for (const [list, why] of Object.entries(measured?.failed ?? {})) console.log(`  scale (${v.label}): the ${list} could not be measured: ${why}`)
+          scale.set(v.label, measured)
+        }
+      } finally {
+        backend.data.chatMessages = kept
+      }
+      const STEPS_COMPARED = 20
+      const lists: { key: 'history' | 'conversations' | 'chat'; title: string; step: string; steps: string; cycles: string; screen: string }[] = [
+        { key: 'history', title: 'history of 10 000 rows', step: 'a page appended', steps: 'pages of 20', cycles: 'open/close cycles of the history page', screen: `${HISTORY}, 10 000 rows` },
+        {
+          key: 'conversations',
+          title: 'conversation rows of the messages tab, 10 000',
+          step: 'a scroll down by a screen',
+          steps: 'scrolls by a screen',
+          cycles: 'leave/return cycles of the messages tab',
+          screen: `${MESSAGES_TAB}, 10 000 rows`,
+        },
+        {
+          key: 'chat',
+          title: 'chat history of 10 000 messages',
+          step: 'an older page put on top, from its reply',
+          steps: 'older pages of 20',
+          cycles: 'open/close cycles of the chat page',
+          screen: `${CHAT} of a room of 10 000 messages`,
+        },
+      ]
+      for (const list of lists) {
+        const of = (v: Variant) => scale.get(v.label)?.[list.key]
+        const stepOf = (v: Variant, pick: 'first' | 'last') => {
+          const times = of(v)?.stepMs ?? []
+          if (times.length < 2 * STEPS_COMPARED) return NaN
+          return median(pick === 'first' ? times.slice(0, STEPS_COMPARED) : times.slice(-STEPS_COMPARED))
+        }
+        const measured = of(app)
+        const note = measured ? `${measured.stepMs.length} ${list.steps}` : `not measured${scale.get(app.label)?.failed[list.key] ? `: ${scale.get(app.label)!.failed[list.key]}` : ''}`
+        figure(
+          `${list.title}: ${list.step}, median of the last ${STEPS_COMPARED} (floor: of the first ${STEPS_COMPARED})`,
+          'ms',
+          (v) => (v === 'floor' ? NaN : stepOf(v, 'last')),
+          1.5,
+          note,
+          (v) => stepOf(v, 'first'),
+        )
+        const through = list.key === 'chat' ? 'paging through the 10 000 messages of the chat' : `scrolling through the 10 000 rows of the ${list.key === 'history' ? 'history' : 'messages tab'}`
+        limited(`JS heap after ${through}`, 'MB', (v) => MB(of(v)?.heapAfterScroll), 40)
+        limited(`elements in the document after ${through}`, 'nodes', (v) => of(v)?.domNodes ?? NaN, 3000)
+        figure(
+          `JS heap after 200 ${list.cycles} (floor: after 10)`,
+          'MB',
+          (v) => (v === 'floor' ? NaN : MB(of(v)?.cyclesMany)),
+          1.1,
+          list.screen,
+          (v) => MB(of(v)?.cyclesFew),
         )
       }
-      const PAGES_COMPARED = 20
-      const appendOf = (v: Variant, pick: 'first' | 'last') => {
-        const times = scale.get(v.label)?.appendMs ?? []
-        if (times.length < 2 * PAGES_COMPARED) return NaN
-        return median(pick === 'first' ? times.slice(0, PAGES_COMPARED) : times.slice(-PAGES_COMPARED))
-      }
-      const scaleOf = (v: Variant) => scale.get(v.label)
-      const scaleNote = (v: Variant) => {
-        const s = scaleOf(v)
-        return s ? `${s.appendMs.length + 1} pages of 20` : 'not measured'
-      }
-      figure(
-        `history of 10 000 rows: a page appended, median of the last ${PAGES_COMPARED} (floor: of the first ${PAGES_COMPARED})`,
-        'ms',
-        (v) => (v === 'floor' ? NaN : appendOf(v, 'last')),
-        1.5,
-        scaleNote(app),
-        (v) => appendOf(v, 'first'),
-      )
-      limited('JS heap after scrolling through the 10 000 rows of the history', 'MB', (v) => MB(scaleOf(v)?.heapAfterScroll), 40)
-      limited('elements in the document after scrolling through the 10 000 rows of the history', 'nodes', (v) => scaleOf(v)?.domNodes ?? NaN, 3000)
-      figure(
-        `JS heap after 200 open/close cycles of the history page (floor: after 10)`,
-        'MB',
-        (v) => (v === 'floor' ? NaN : MB(scaleOf(v)?.cyclesMany)),
-        1.1,
-        `${HISTORY}, 10 000 rows`,
-        (v) => MB(scaleOf(v)?.cyclesFew),
-      )
     }
 
     const waterfalls = new Map<string, WaterfallRun>()

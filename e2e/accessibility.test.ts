@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { apiUrl, backend, dialog, noToast, openScreen, toast, topPath, topScreen, useBrowser } from './support'
+import { apiUrl, backend, dialog, noToast, openScreen, stored, toast, topPath, topScreen, useBrowser } from './support'
 
 const { open } = useBrowser()
 
@@ -129,6 +129,8 @@ describe('the main screens for assistive technology and small fingers', () => {
     await page.context().grantPermissions(['geolocation'])
     await page.context().setGeolocation({ latitude: 31.818, longitude: 117.215 })
     await expect.poll(() => topPath(page)).toBe('pages/home/home')
+    // The tab reads the 附近的人 switch once, when it loads: the start-up's module list must have stored it.
+    await expect.poll(() => stored(page, 'module_findPerson').then(String), { timeout: 15000 }).toBe('1')
     await page.locator('.tab-bar .tab').nth(2).click()
     await screenShown(page, 'pages/finduser/finduser', '远舟')
     const seen: Record<string, Finding[]> = { interest: await ownFindings(page) }

@@ -127,36 +127,107 @@ describe('the rooms', () => {
 })
 
 describe('a long history', () => {
-  it('shows the newest page, and a pull-down at the top puts the older messages in front', async () => {
-    const messages = Array.from({ length: 25 }, (_, i) => ({
-      id: i + 1,
-      msgType: 'txt',
-      msg: `第${i + 1}条`,
-      sendUser: String(BAIYUN.id),
-      receiveUser: '201',
-      crowdId: '201',
-      nickName: BAIYUN.nickName,
-      thumbnail: '/user-imgs/no_avatar.png',
-      timeStamp: Date.now() - (25 - i) * 60000,
-      offline: false,
-    }))
+  it('opens on the newest page at the bottom, puts older pages on top without moving the rows in view, and sticks to the bottom for what comes', async () => {
+    // Texts, long texts and pictures: rows of many heights. Two pictures come late: the newest
+    // message, shown at the bottom, and the one just above the oldest message of the newest page.
+    const origin = new URL(appUrl()).origin
+    const pictureAt = (n: number) => `${origin}/chat-pictures/${n}.png`
+    const LATE = [25, 45]
+    const messages = Array.from({ length: 45 }, (_, i) => {
+      const n = i + 1
+      const picture = LATE.includes(n) || n % 7 === 0
+      return {
+        id: n,
+        msgType: picture ? 'img' : 'txt',
+        msg: picture ? pictureAt(n) : n % 3 === 0 ? `第${n}条：${'很长的一段话，'.repeat(12)}` : `第${n}条`,
+        sendUser: String(BAIYUN.id),
+        receiveUser: '201',
+        crowdId: '201',
+        nickName: BAIYUN.nickName,
+        thumbnail: '/user-imgs/no_avatar.png',
+        timeStamp: Date.now() - (45 - i) * 60000,
+        offline: false,
+      }
+    })
+    // The history answers the newest first: page 1 is 26 to 45, page 2 is 6 to 25, page 3 is 1 to 5.
     await backend.setData({ chatMessages: messages })
     const a = await signedIn(QINGSHAN)
+    const held = new Map<string, () => void>()
+    await a.route('**/chat-pictures/*.png', (route) => {
+      const answer = () => void route.fulfill({ contentType: 'image/png', body: fixturePicture(320, 480) })
+      const url = route.request().url()
+      if (LATE.some((n) => pictureAt(n) === url)) held.set(url, answer)
+      else answer()
+    })
+    const release = async (n: number) => {
+      await expect.poll(() => held.has(pictureAt(n))).toBe(true)
+      held.get(pictureAt(n))!()
+      await a.waitForTimeout(300)
+    }
     await openChat(a, 'pages/im/chat?userId=201&user=%E5%B7%A2%E6%B9%96&avatar=&chatType=crowd&topicOwner=null&topicId=null')
-    await expect.poll(() => rows(a).count()).toBe(20)
-    expect(await rows(a).first().innerText()).toContain('第6条')
+    const shownAt = Date.now()
+    const list = topScreen(a).getByTestId('chat-list')
+    const fromBottom = () => list.evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight)
+    /** The text (a picture's address) of each row in view, with its top on screen. */
+    const inView = () =>
+      list.evaluate((el) => {
+        const view = el.getBoundingClientRect()
+        return Array.from(el.querySelectorAll<HTMLElement>('[data-testid="chat-row"]'))
+          .map((row) => ({ text: row.querySelector('[data-testid="bubble"]')!.textContent!.trim() || row.querySelector('img.picture')!.getAttribute('src')!, box: row.getBoundingClientRect() }))
+          .filter(({ box }) => box.bottom > view.top && box.top < view.bottom)
+          .sort((x, y) => x.box.top - y.box.top)
+          .map(({ text, box }) => ({ text: text.split('：')[0]!, top: Math.round(box.top) }))
+      })
     // The newest message is brought into view a moment after the first show.
-    await expect.poll(() => topScreen(a).getByTestId('chat-list').evaluate((el) => el.scrollTop > 0), { timeout: 5000 }).toBe(true)
+    await expect.poll(async () => (await inView()).at(-1)?.text, { timeout: 5000 }).toBe(pictureAt(45))
+    await expect.poll(fromBottom).toBeLessThan(2)
+    await release(45)
+    expect(await fromBottom()).toBeLessThan(2)
+    // Only the rows near the view are in the page.
+    expect(await rows(a).count()).toBeLessThan(20)
     await a.screenshot({ path: 'test-results/chat-long-history.png' })
 
-    await topScreen(a).getByTestId('chat-list').evaluate((el) => el.scrollTo(0, 0))
-    const box = (await topScreen(a).getByTestId('chat-list').boundingBox())!
-    await touchDrag(a, box.x + box.width / 2, box.y + 40, 0, 260)
-    await expect.poll(() => rows(a).count(), { timeout: 10000 }).toBe(25)
-    expect(await rows(a).first().innerText()).toContain('第1条')
-    expect(await rows(a).last().innerText()).toContain('第25条')
-    const pages = (await backend.requests()).filter((r) => r.path === '/im/api/msg/selectChatMsgList').map((r) => r.query.pageIndex)
-    expect(pages).toEqual(['1', '2'])
+    // The chat brings the newest message into view once more, 1500 ms after its first show.
+    await a.waitForTimeout(Math.max(0, shownAt + 1600 - Date.now()))
+    expect(await fromBottom()).toBeLessThan(2)
+
+    // Scrolled up to the oldest of the page: the pull-down brings the page before it.
+    await list.evaluate((el) => el.scrollTo(0, 0))
+    await expect.poll(async () => (await inView())[0]?.text).toBe('第26条')
+    const pullOlder = async () => {
+      const box = (await list.boundingBox())!
+      await touchDrag(a, box.x + box.width / 2, box.y + 40, 0, 260)
+    }
+    const before = (await inView())[0]!
+    await pullOlder()
+    await expect.poll(async () => (await backend.requests()).filter((r) => r.path === '/im/api/msg/selectChatMsgList').length, { timeout: 10000 }).toBe(2)
+    await expect.poll(async () => (await inView()).find((row) => row.text === '第26条')?.top).toBe(before.top)
+    // The late picture of 25, just above, comes in: 26 stays where it is on screen.
+    await release(25)
+    expect((await inView()).find((row) => row.text === '第26条')?.top).toBe(before.top)
+    await list.evaluate((el) => el.scrollBy(0, -300))
+    await expect.poll(async () => (await inView()).map((row) => row.text).slice(0, 3)).toEqual(['第24条', pictureAt(25), '第26条'])
     await a.screenshot({ path: 'test-results/chat-long-history-older.png' })
+    // A screen opened over the chat and closed again leaves the reader where they were, though the
+    // chat, shown again, asks for the page before (the oldest five) and puts it on top.
+    const reading = await inView()
+    expect(await openScreen(a, 'pages/im/chat-topic')).toBe(true)
+    await expect.poll(() => topPath(a)).toBe('pages/im/chat-topic')
+    await a.evaluate(() => history.back())
+    await expect.poll(() => topPath(a)).toBe('pages/im/chat')
+    const historyPages = async () => (await backend.requests()).filter((r) => r.path === '/im/api/msg/selectChatMsgList').map((r) => r.query.pageIndex)
+    await expect.poll(historyPages).toEqual(['1', '2', '3'])
+    await a.waitForTimeout(300)
+    expect(await inView()).toEqual(reading)
+
+    // The whole conversation, in order, from the top.
+    await list.evaluate((el) => el.scrollTo(0, 0))
+    await expect.poll(async () => (await inView())[0]?.text).toBe('第1条')
+    expect((await inView()).map((row) => row.text).slice(0, 3)).toEqual(['第1条', '第2条', '第3条'])
+
+    // A message sent from up here goes in at the bottom and into view.
+    await sendText(a, '我到了')
+    await expect.poll(async () => (await inView()).at(-1)?.text).toBe('我到了')
+    await expect.poll(fromBottom).toBeLessThan(2)
   })
 })
