@@ -154,6 +154,8 @@ describe('the main screens for assistive technology and small fingers', () => {
 
     await topScreen(page).getByText('搜索', { exact: true }).click()
     await screenShown(page, 'pages/finduser/search-user', '石泉')
+    // The search's "正在处理..." fades out after its reply; half faded, its text fails the contrast rule.
+    await noToast(page)
     seen.search = await ownFindings(page)
     small.push(...(await smallHitBoxes(page, '[data-page="pages/finduser/search-user"] .van-nav-bar__left')))
 
