@@ -12,7 +12,7 @@ export class PendingOpen {
     this.open = open
   }
 
-  /** No open is coming after all. */
+  /** Drops an announcement not yet issued: no open is coming after all. */
   withdraw(): void {
     this.open = undefined
   }
